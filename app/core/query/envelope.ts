@@ -1,0 +1,64 @@
+/**
+ * The cryptography of the encrypted session: ECDH P-256 with raw public keys, an AES-GCM key made
+ * from the SHA-256 digest of the shared secret, and AES-GCM envelopes with a fresh 12-byte IV.
+ * Web Crypto only, so the browser and the local back end run the very same code.
+ */
+import type { EncryptedEnvelope, JsonValue } from './types'
+
+const subtle = globalThis.crypto.subtle
+const IV_BYTES = 12
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  }
+  return btoa(binary)
+}
+
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i)
+  return bytes
+}
+
+export function generateEcdhKeyPair(): Promise<CryptoKeyPair> {
+  return subtle.generateKey({ name: 'ECDH', namedCurve: 'P-256' }, false, ['deriveBits'])
+}
+
+/** The uncompressed point (65 bytes) in base64. */
+export async function exportRawPublicKey(key: CryptoKey): Promise<string> {
+  return bytesToBase64(new Uint8Array(await subtle.exportKey('raw', key)))
+}
+
+export function importRawPublicKey(base64: string): Promise<CryptoKey> {
+  return subtle.importKey('raw', base64ToBytes(base64), { name: 'ECDH', namedCurve: 'P-256' }, false, [])
+}
+
+/** AES-GCM 256 key = SHA-256 of the 32-byte ECDH shared secret; never exportable. */
+export async function deriveSessionKey(privateKey: CryptoKey, peerPublicKey: CryptoKey): Promise<CryptoKey> {
+  const secret = await subtle.deriveBits({ name: 'ECDH', public: peerPublicKey }, privateKey, 256)
+  const digest = await subtle.digest('SHA-256', secret)
+  return subtle.importKey('raw', digest, { name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+}
+
+export async function encryptPayload(key: CryptoKey, value: unknown): Promise<EncryptedEnvelope> {
+  const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES))
+  const plain = new TextEncoder().encode(JSON.stringify(value))
+  const sealed = await subtle.encrypt({ name: 'AES-GCM', iv, tagLength: 128 }, key, plain)
+  return { iv: bytesToBase64(iv), data: bytesToBase64(new Uint8Array(sealed)) }
+}
+
+/** Fails with the cryptography facility's own error when the tag does not match. */
+export async function decryptPayload<T = JsonValue>(key: CryptoKey, envelope: EncryptedEnvelope): Promise<T> {
+  const iv = base64ToBytes(envelope.iv)
+  const plain = await subtle.decrypt({ name: 'AES-GCM', iv, tagLength: 128 }, key, base64ToBytes(envelope.data))
+  return JSON.parse(new TextDecoder().decode(plain)) as T
+}
+
+export function isEnvelope(value: unknown): value is EncryptedEnvelope {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false
+  const { iv, data } = value as Record<string, unknown>
+  return typeof iv === 'string' && iv !== '' && typeof data === 'string' && data !== ''
+}

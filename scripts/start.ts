@@ -1,0 +1,29 @@
+/** `npm start`: the local back end with its seeded demo data, and the client's dev server. */
+import { spawn, type ChildProcess } from 'node:child_process'
+
+const CLIENT_URL = 'http://127.0.0.1:5173'
+const children: ChildProcess[] = []
+
+function launch(name: string, args: string[]): void {
+  const child = spawn('npx', args, { stdio: 'inherit', env: process.env })
+  child.on('exit', (code, signal) => {
+    if (stopping) return
+    console.error(`${name} stopped (${signal ?? code}); stopping the rest`)
+    stopAll(code ?? 1)
+  })
+  children.push(child)
+}
+
+let stopping = false
+function stopAll(code: number): void {
+  stopping = true
+  for (const child of children) child.kill('SIGTERM')
+  setTimeout(() => process.exit(code), 500).unref()
+}
+
+process.on('SIGINT', () => stopAll(0))
+process.on('SIGTERM', () => stopAll(0))
+
+launch('back end', ['tsx', 'server/main.ts'])
+launch('client', ['vite', '--clearScreen', 'false'])
+setTimeout(() => console.log(`\nQuorvane is starting: open ${CLIENT_URL} in a browser (Ctrl-C stops both).\n`), 1500)
