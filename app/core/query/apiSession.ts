@@ -1,0 +1,146 @@
+/**
+ * The road to the back end: the CSRF token, the encrypted session handshake, the token refresh
+ * and `apiFetch`. The handshake, the CSRF bootstrap and the refresh each run once at a time;
+ * whoever comes while one runs shares its outcome.
+ */
+import { apiUrl, config } from '../config'
+import { makeApiError } from './apiError'
+import { readCookie } from './cookies'
+import { deriveSessionKey, exportRawPublicKey, generateEcdhKeyPair, importRawPublicKey } from './envelope'
+import { bodyErrorCode, isRecord, readJsonBody } from './replyBody'
+import type { SessionInitRequest } from './types'
+
+export interface ApiSession {
+  aesKey: CryptoKey
+  sessionId: string
+}
+
+export interface ApiFetchInit {
+  method?: string
+  body?: string
+  headers?: Record<string, string>
+  /** Whether a 401 is met with one refresh and one repeat; yes unless set to false. */
+  repeatOn401?: boolean
+}
+
+const CSRF_COOKIE = 'csrf_token'
+const CSRF_HEADER = 'x-csrf-token'
+const JSON_TYPE = 'application/json'
+
+let session: ApiSession | undefined
+let pendingHandshake: Promise<ApiSession> | undefined
+// Bumped by every drop, so that a handshake that was running when the session was dropped
+// does not bring back a session that was meant to be gone.
+let sessionGeneration = 0
+let pendingCsrf: Promise<void> | undefined
+let pendingRefresh: Promise<Record<string, unknown> | undefined> | undefined
+
+/** Marks a running operation as pending and clears the mark once it ends, if it is still the mark. */
+function settleMark<T>(run: Promise<T>, isMark: () => boolean, clear: () => void): void {
+  const release = (): void => {
+    if (isMark()) clear()
+  }
+  run.then(release, release)
+}
+
+export async function ensureCsrfToken(): Promise<string> {
+  const present = readCookie(CSRF_COOKIE)
+  if (present) return present
+  await csrfBootstrap()
+  const token = readCookie(CSRF_COOKIE)
+  if (!token) throw makeApiError('csrf_not_set', 401, { code: 'csrf_not_set' })
+  return token
+}
+
+function csrfBootstrap(): Promise<void> {
+  if (pendingCsrf) return pendingCsrf
+  // Only the cookie that the reply sets counts; its body is of no interest.
+  const run = fetch(apiUrl(config.csrfEndpoint), { method: 'GET', credentials: 'include' }).then(() => undefined)
+  pendingCsrf = run
+  settleMark(run, () => pendingCsrf === run, () => (pendingCsrf = undefined))
+  return run
+}
+
+/** Lets the next caller start a fresh CSRF bootstrap instead of joining a running one. */
+export function forgetCsrfBootstrap(): void {
+  pendingCsrf = undefined
+}
+
+export function ensureSession(): Promise<ApiSession> {
+  if (session) return Promise.resolve(session)
+  if (pendingHandshake) return pendingHandshake
+  const generation = sessionGeneration
+  const run = handshake().then((made) => {
+    if (generation === sessionGeneration) session = made
+    return made
+  })
+  pendingHandshake = run
+  settleMark(run, () => pendingHandshake === run, () => (pendingHandshake = undefined))
+  return run
+}
+
+/**
+ * Forgets the session and any running handshake. Given the session a failed request used, it
+ * drops only that one, so a late "invalid_session" does not throw away a newer session.
+ */
+export function dropSession(used?: ApiSession): void {
+  if (used && session !== used) return
+  session = undefined
+  pendingHandshake = undefined
+  sessionGeneration += 1
+}
+
+async function handshake(): Promise<ApiSession> {
+  const token = await ensureCsrfToken()
+  const keys = await generateEcdhKeyPair()
+  const request: SessionInitRequest = { public_key: await exportRawPublicKey(keys.publicKey) }
+  // Not through apiFetch: a 401 here is left to the query client's own refresh level.
+  const reply = await fetch(apiUrl(config.sessionInitEndpoint), {
+    method: 'POST',
+    credentials: 'include',
+    headers: { 'content-type': JSON_TYPE, [CSRF_HEADER]: token },
+    body: JSON.stringify(request),
+  })
+  const body = await readJsonBody(reply)
+  const serverKey = isRecord(body) ? body.server_public_key : undefined
+  const sessionId = isRecord(body) ? body.session_id : undefined
+  if (!reply.ok || typeof serverKey !== 'string' || !serverKey || typeof sessionId !== 'string' || !sessionId) {
+    throw makeApiError(bodyErrorCode(body) ?? 'session_init_failed', reply.status || 500, { response: body })
+  }
+  const aesKey = await deriveSessionKey(keys.privateKey, await importRawPublicKey(serverKey))
+  return { aesKey, sessionId }
+}
+
+/** The refresh reply's body when the sign-in was renewed, otherwise undefined; never fails. */
+export function refreshTokens(): Promise<Record<string, unknown> | undefined> {
+  if (pendingRefresh) return pendingRefresh
+  const run = runRefresh()
+  pendingRefresh = run
+  settleMark(run, () => pendingRefresh === run, () => (pendingRefresh = undefined))
+  return run
+}
+
+async function runRefresh(): Promise<Record<string, unknown> | undefined> {
+  try {
+    const token = readCookie(CSRF_COOKIE)
+    const headers: Record<string, string> = { 'content-type': JSON_TYPE }
+    if (token) headers[CSRF_HEADER] = token
+    const reply = await fetch(apiUrl(config.tokenRefreshEndpoint), { method: 'POST', credentials: 'include', headers })
+    const body = await readJsonBody(reply)
+    return reply.ok && isRecord(body) && Boolean(body.ok) ? body : undefined
+  } catch (error) {
+    console.error('token refresh failed', error)
+    return undefined
+  }
+}
+
+/** One call to the back end with cookies, JSON and the CSRF token; answers the reply whatever its status. */
+export async function apiFetch(url: string, init: ApiFetchInit = {}): Promise<Response> {
+  const token = await ensureCsrfToken()
+  const headers = new Headers({ 'content-type': JSON_TYPE, [CSRF_HEADER]: token })
+  for (const [name, value] of Object.entries(init.headers ?? {})) headers.set(name, value)
+  const reply = await fetch(url, { method: init.method ?? 'GET', credentials: 'include', headers, body: init.body })
+  if (reply.status !== 401 || init.repeatOn401 === false) return reply
+  if (!(await refreshTokens())) return reply
+  return apiFetch(url, { ...init, repeatOn401: false })
+}

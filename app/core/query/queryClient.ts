@@ -1,0 +1,133 @@
+/**
+ * The one road by which screens read and write the back end's tables. Selects are cached briefly
+ * and shared while running; every other request empties the cache first. An expired sign-in is
+ * refreshed once and the request repeated.
+ */
+import { apiUrl, config } from '../config'
+import { isApiError, isAuthError, makeApiError, type ApiError } from './apiError'
+import { apiFetch, dropSession, ensureSession, forgetCsrfBootstrap, refreshTokens } from './apiSession'
+import { decryptPayload, encryptPayload, isEnvelope } from './envelope'
+import { bodyErrorCode, isRecord, readJsonBody } from './replyBody'
+import { selectCache, selectCacheKey } from './selectCache'
+import type { QueryRequest } from './types'
+
+const inFlight = new Map<string, Promise<unknown>>()
+
+function emptyCache(): void {
+  selectCache.clear()
+  inFlight.clear()
+}
+
+/** Drops the encrypted session, forgets a running CSRF bootstrap and empties the cache. */
+export function resetQueryClient(): void {
+  dropSession()
+  forgetCsrfBootstrap()
+  emptyCache()
+}
+
+/**
+ * Answers the result of one request. Results are fresh parses of the reply and the cache keeps
+ * its own copies, so every answer already belongs to its caller alone; callers that joined one
+ * running select share its single answer.
+ */
+export function runQuery<T = unknown>(request: QueryRequest): Promise<T> {
+  if (request.action !== 'select' || request.disableCache === true) {
+    emptyCache()
+    return sendWithRefresh(request) as Promise<T>
+  }
+  const key = selectCacheKey(request)
+  if (key === undefined) return sendWithRefresh(request) as Promise<T>
+  const hit = selectCache.lookup(key)
+  if (hit) return Promise.resolve(hit.value as T)
+  const running = inFlight.get(key)
+  if (running) return running as Promise<T>
+  return startCachedSelect(key, request) as Promise<T>
+}
+
+function startCachedSelect(key: string, request: QueryRequest): Promise<unknown> {
+  // A reply to a select sent before the cache was last emptied may predate that write: it still
+  // goes to its callers but is not kept as fresh.
+  const sentAt = selectCache.epoch()
+  const pending = sendWithRefresh(request).then((result) => {
+    if (selectCache.epoch() === sentAt) selectCache.store(key, result)
+    return result
+  })
+  inFlight.set(key, pending)
+  const release = (): void => {
+    // After an emptying the key may already belong to a newer request of the same select.
+    if (inFlight.get(key) === pending) inFlight.delete(key)
+  }
+  pending.then(release, release)
+  return pending
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : ''
+}
+
+function statusOf(error: unknown): number {
+  return isApiError(error) ? error.status : 0
+}
+
+function afterRefreshError(error: unknown): ApiError {
+  const code = messageOf(error) || 'auth_failed'
+  const response = isApiError(error) ? error.response : undefined
+  return makeApiError(code, statusOf(error) || 401, { code, response })
+}
+
+async function sendWithRefresh(request: QueryRequest): Promise<unknown> {
+  let failure: unknown
+  try {
+    return await sendRequest(request)
+  } catch (error) {
+    failure = error
+  }
+  if (!isAuthError(messageOf(failure), statusOf(failure))) throw failure
+  if (!(await refreshTokens())) throw afterRefreshError(failure)
+  try {
+    return await sendRequest(request)
+  } catch (error) {
+    throw afterRefreshError(error)
+  }
+}
+
+/** The transport of one request, plain or encrypted as the client was packaged. */
+export function sendRequest(request: QueryRequest): Promise<unknown> {
+  return config.plaintextQueries ? sendPlain(request) : sendEncrypted(request)
+}
+
+function replyFailed(reply: Response, body: unknown): boolean {
+  return !reply.ok || (isRecord(body) && body.ok === false)
+}
+
+function replyError(reply: Response, body: unknown): ApiError {
+  return makeApiError(bodyErrorCode(body) ?? `http_${reply.status}`, reply.status, { response: body })
+}
+
+function resultOf(body: unknown): unknown {
+  return isRecord(body) && body.data !== undefined ? body.data : body
+}
+
+async function sendPlain(request: QueryRequest): Promise<unknown> {
+  const reply = await apiFetch(apiUrl(config.queryEndpoint), { method: 'POST', body: JSON.stringify(request) })
+  const body = await readJsonBody(reply)
+  if (replyFailed(reply, body)) throw replyError(reply, body)
+  return resultOf(body)
+}
+
+async function sendEncrypted(request: QueryRequest): Promise<unknown> {
+  const session = await ensureSession()
+  const envelope = await encryptPayload(session.aesKey, request)
+  const reply = await apiFetch(apiUrl(config.queryEndpoint), {
+    method: 'POST',
+    body: JSON.stringify(envelope),
+    headers: { 'x-session-id': session.sessionId },
+  })
+  const body = await readJsonBody(reply)
+  if (replyFailed(reply, body)) {
+    if (bodyErrorCode(body) === 'invalid_session') dropSession(session)
+    throw replyError(reply, body)
+  }
+  const result = resultOf(body)
+  return isEnvelope(result) ? decryptPayload(session.aesKey, result) : result
+}

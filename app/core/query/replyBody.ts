@@ -1,0 +1,24 @@
+/** Reading the JSON bodies of the back end's replies. */
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The parsed body, or undefined when it is empty or not JSON (the callers treat both as absent). */
+export async function readJsonBody(reply: Response): Promise<unknown> {
+  const text = await reply.text()
+  if (text.trim() === '') return undefined
+  try {
+    return JSON.parse(text)
+  } catch (error) {
+    console.error(`reply with HTTP ${reply.status} is not JSON; treated as absent`, error)
+    return undefined
+  }
+}
+
+/** The body's `error` code when it names one. */
+export function bodyErrorCode(body: unknown): string | undefined {
+  if (!isRecord(body)) return undefined
+  const { error } = body
+  return typeof error === 'string' && error !== '' ? error : undefined
+}
