@@ -1,0 +1,4 @@
+export * from './navConfig'
+export * from './visibility'
+export * from './allowedServers'
+export * from './navLinkMeta'
