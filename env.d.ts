@@ -19,8 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_AUTH_TABLE?: string
   readonly VITE_IMAGE_HOST_URL?: string
   readonly VITE_IMAGE_HOST_KEY?: string
-  readonly VITE_CONTACT_URL?: string
-  readonly VITE_PRIVACY_URL?: string
+  readonly VITE_CONTACT_DISCORD_USER_ID?: string
+  readonly VITE_DISCORD_WEB_URL?: string
+  readonly VITE_PRIVACY_POLICY_URL?: string
   readonly VITE_ONLINE_CHECK_ROLE_MENTION?: string
   readonly VITE_ONLINE_CHECK_EMOJI?: string
   readonly VITE_APP_VERSION?: string
@@ -29,3 +30,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+/** The package version, fixed at build time. */
+declare const __APP_VERSION__: string

@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+
+const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url))
 
@@ -9,6 +12,7 @@ export default defineConfig({
   publicDir: 'public',
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [vue()],
+  define: { __APP_VERSION__: JSON.stringify(packageVersion) },
   resolve: { alias: { '@': appRoot } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },

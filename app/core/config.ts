@@ -37,8 +37,10 @@ export interface ClientConfig {
   authTable: string
   imageHostUrl: string
   imageHostKey: string
-  contactUrl: string
-  privacyUrl: string
+  contactDiscordUserId: string
+  discordWebUrl: string
+  privacyPolicyUrl: string
+  logoPath: string
   onlineCheckRoleMention: string
   onlineCheckEmoji: string
   appVersion: string
@@ -62,11 +64,13 @@ export const config: ClientConfig = {
   authTable: text(env.VITE_AUTH_TABLE, 'leaders_players'),
   imageHostUrl: text(env.VITE_IMAGE_HOST_URL, 'http://127.0.0.1:8788/imgbb/1/upload'),
   imageHostKey: text(env.VITE_IMAGE_HOST_KEY, ''),
-  contactUrl: text(env.VITE_CONTACT_URL, 'http://127.0.0.1:5173/contacts'),
-  privacyUrl: text(env.VITE_PRIVACY_URL, 'http://127.0.0.1:5173/privacy'),
+  contactDiscordUserId: text(env.VITE_CONTACT_DISCORD_USER_ID, ''),
+  discordWebUrl: text(env.VITE_DISCORD_WEB_URL, 'https://discord.com').replace(/\/+$/, ''),
+  privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL, 'http://127.0.0.1:8788/privacy'),
+  logoPath: '/logo.png',
   onlineCheckRoleMention: text(env.VITE_ONLINE_CHECK_ROLE_MENTION, ''),
   onlineCheckEmoji: text(env.VITE_ONLINE_CHECK_EMOJI, ''),
-  appVersion: text(env.VITE_APP_VERSION, '0.1.0'),
+  appVersion: text(env.VITE_APP_VERSION, __APP_VERSION__),
 }
 
 /** Full address of a back-end path. */
