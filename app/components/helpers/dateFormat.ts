@@ -1,0 +1,55 @@
+/** Date texts shown across the client, and the day arithmetic that terms and inactivity share. */
+
+export type DateInput = string | number | Date | null | undefined
+
+export const HOUR_MS = 60 * 60 * 1000
+export const DAY_MS = 24 * HOUR_MS
+/** Stored instants are moved by this fixed amount before whole days are counted (the servers live in UTC+3). */
+export const STORED_SHIFT_MS = 3 * HOUR_MS
+
+const ruDayFormat: Intl.DateTimeFormatOptions = { day: '2-digit', month: '2-digit', year: 'numeric' }
+const numericDay: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeric', day: 'numeric' }
+const numericDayTime: Intl.DateTimeFormatOptions = { ...numericDay, hour: 'numeric', minute: 'numeric' }
+
+function isEmptyDate(value: DateInput): value is null | undefined | '' {
+  return value === null || value === undefined || value === ''
+}
+
+function asDate(value: DateInput): Date {
+  return value instanceof Date ? value : new Date(value ?? Number.NaN)
+}
+
+/** Milliseconds since the epoch, or null when the value is empty or cannot be read as a date. */
+export function parseInstant(value: unknown): number | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.getTime()
+  if (typeof value !== 'string' && typeof value !== 'number') return null
+  if (value === '') return null
+  const time = new Date(value).getTime()
+  return Number.isNaN(time) ? null : time
+}
+
+/** DD.MM.YYYY in the local zone; "" for an empty value. */
+export function formatDateRu(value: DateInput): string {
+  if (isEmptyDate(value)) return ''
+  return asDate(value).toLocaleDateString('ru-RU', ruDayFormat)
+}
+
+/** Local date and time in the system's locale. */
+export function formatDateTime(value: DateInput): string {
+  return asDate(value).toLocaleString(undefined, numericDayTime)
+}
+
+/** Local date in the system's locale. */
+export function formatDateShort(value: DateInput): string {
+  return asDate(value).toLocaleDateString(undefined, numericDay)
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0')
+}
+
+/** Today's local date as DD.MM.YYYY, whatever the system's locale. */
+export function todayDotted(): string {
+  const now = new Date()
+  return `${twoDigits(now.getDate())}.${twoDigits(now.getMonth() + 1)}.${now.getFullYear()}`
+}

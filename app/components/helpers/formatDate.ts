@@ -1,0 +1,10 @@
+/** The date formatters, the post-template lookups, the term rule and the inactivity summary. */
+export { formatDateRu, formatDateShort, formatDateTime, todayDotted } from './dateFormat'
+export type { DateInput } from './dateFormat'
+export { ensureRoleTemplates, roleTermDays, roleTitle, setRoleTemplates } from './roleTemplates'
+export type { TemplatePost } from './roleTemplates'
+export { leadershipTerm } from './leadershipTerm'
+export type { LeadershipTerm, TermPost } from './leadershipTerm'
+export { inactivitySummary } from './inactivitySummary'
+export type { InactivityHolder, InactivityOptions } from './inactivitySummary'
+export type { InactivitySummary } from './inactivity'

@@ -1,0 +1,2 @@
+/** Path of the Discord mark, served from the public folder. */
+export default '/profile/discord.svg'

@@ -1,0 +1,2 @@
+/** Path of the search picture, served from the public folder. */
+export default '/search.png'

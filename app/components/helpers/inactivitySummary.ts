@@ -1,0 +1,109 @@
+/** Accepted inactivity of one person, or of every post of a list, read from `leaders_inactive`. */
+import { runQuery } from '../../core/query/queryClient'
+import { noInactivity, summarizeInactivity, type InactivityPeriod, type InactivitySummary } from './inactivity'
+
+export interface InactivityOptions {
+  status?: string
+  /** Only for a single username: keep the periods of this organisation alone. */
+  faction?: string
+  /** Only for a single username: keep the periods of this server alone. */
+  server?: string
+}
+
+/** A post record that names its holder; roster rows fit. */
+export interface InactivityHolder {
+  username?: unknown
+  faction?: unknown
+  server?: unknown
+}
+
+interface InactivityRow extends InactivityPeriod {
+  username?: unknown
+  faction?: unknown
+  server?: unknown
+}
+
+const DEFAULT_STATUS = 'accept'
+
+function fieldText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  return typeof value === 'string' ? value : String(value)
+}
+
+/**
+ * Groups are told apart by all three fields. Nicks, organisations and servers may all contain
+ * "_" or any other separator, so the key is an unambiguous encoding of the three values.
+ */
+function postKey(holder: InactivityHolder): string {
+  return JSON.stringify([fieldText(holder.username), fieldText(holder.faction), fieldText(holder.server)])
+}
+
+async function summaryOfUser(username: string, options: InactivityOptions): Promise<InactivitySummary> {
+  const rows = await runQuery<InactivityRow[]>({
+    table: 'leaders_inactive',
+    action: 'select',
+    select: 'created_at, created_at_to, faction, server',
+    filters: [
+      { col: 'status', op: 'eq', val: options.status ?? DEFAULT_STATUS },
+      { col: 'username', op: 'eq', val: username },
+    ],
+  })
+  const faction = options.faction ?? ''
+  const server = options.server ?? ''
+  const kept = rows.filter(
+    (row) => (faction === '' || row.faction === faction) && (server === '' || row.server === server),
+  )
+  return summarizeInactivity(kept, Date.now())
+}
+
+function groupByPost(rows: readonly InactivityRow[]): Map<string, InactivityRow[]> {
+  const groups = new Map<string, InactivityRow[]>()
+  for (const row of rows) {
+    const key = postKey(row)
+    const group = groups.get(key)
+    if (group) group.push(row)
+    else groups.set(key, [row])
+  }
+  return groups
+}
+
+async function summariesOfList<T extends InactivityHolder>(
+  list: T[],
+  options: InactivityOptions,
+): Promise<Array<T & Partial<InactivitySummary>>> {
+  const usernames = [...new Set(list.map((item) => fieldText(item.username)).filter((name) => name.trim() !== ''))]
+  if (usernames.length === 0) return list
+  const rows = await runQuery<InactivityRow[]>({
+    table: 'leaders_inactive',
+    action: 'select',
+    select: '*',
+    filters: [
+      { col: 'status', op: 'eq', val: options.status ?? DEFAULT_STATUS },
+      { col: 'username', op: 'in', val: usernames },
+    ],
+  })
+  const groups = groupByPost(rows)
+  const now = Date.now()
+  for (const item of list) {
+    const periods = groups.get(postKey(item))
+    Object.assign(item, periods ? summarizeInactivity(periods, now) : noInactivity())
+  }
+  return list
+}
+
+/**
+ * For a username: that person's summary. For a list of posts: the same list, each element
+ * extended in place with the summary of its own post (a list in which nobody is named comes back
+ * untouched, hence the partial type). Anything else gives null.
+ */
+export function inactivitySummary(target: string, options?: InactivityOptions): Promise<InactivitySummary>
+export function inactivitySummary<T extends InactivityHolder>(
+  target: T[],
+  options?: InactivityOptions,
+): Promise<Array<T & Partial<InactivitySummary>>>
+export function inactivitySummary(target: unknown, options?: InactivityOptions): Promise<unknown>
+export async function inactivitySummary(target: unknown, options: InactivityOptions = {}): Promise<unknown> {
+  if (typeof target === 'string') return summaryOfUser(target, options)
+  if (Array.isArray(target)) return summariesOfList(target as InactivityHolder[], options)
+  return null
+}

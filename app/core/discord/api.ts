@@ -1,0 +1,83 @@
+/**
+ * The client of the back end's Discord and registration endpoints. Every call is one POST of
+ * JSON with the cookies and the CSRF header; nothing is retried or refreshed, so each caller
+ * sees the first answer. A transport failure rejects with the HTTP client's own error.
+ */
+import { apiUrl } from '../config'
+import { readJsonBody } from '../query/replyBody'
+import { headers } from './headers'
+import {
+  readAvatarReply,
+  readDiscordIdReply,
+  readRegisterReply,
+  readSyncRolesReply,
+  readToggleRolesReply,
+  readVerifyBulkReply,
+  readVerifyReply,
+  type DiscordReply,
+  type StatusReply,
+} from './replies'
+import type {
+  RegisterPlayerRequest,
+  RegisterPlayerResult,
+  SendEmbedRequest,
+  SyncRolesResult,
+  ToggleRolesRequest,
+  ToggleRolesResult,
+  VerifyBulkRequest,
+  VerifyBulkResult,
+  VerifyResult,
+} from './types'
+
+export async function postDirect(path: string, body: object): Promise<DiscordReply> {
+  const response = await fetch(apiUrl(path), {
+    method: 'POST',
+    credentials: 'include',
+    headers: headers(),
+    body: JSON.stringify(body),
+  })
+  return { ok: response.ok, status: response.status, body: await readJsonBody(response) }
+}
+
+export const discordApi = {
+  /** The raw reply, for the message composer's own error display; `sendEmbed` reads it for notices. */
+  sendEmbed(request: SendEmbedRequest): Promise<DiscordReply> {
+    return postDirect('/api/discord/send-embed', request)
+  },
+
+  async verifyChannel(channelId: string, guildId: string): Promise<VerifyResult> {
+    return readVerifyReply(await postDirect('/api/discord/verify-channel', { channelId, guildId }))
+  },
+
+  async verifyRole(roleId: string, guildId: string): Promise<VerifyResult> {
+    return readVerifyReply(await postDirect('/api/discord/verify-role', { roleId, guildId }))
+  },
+
+  async verifyGuild(guildId: string): Promise<VerifyResult> {
+    return readVerifyReply(await postDirect('/api/discord/verify-guild', { guildId }))
+  },
+
+  async verifyBulk(request: VerifyBulkRequest): Promise<VerifyBulkResult> {
+    return readVerifyBulkReply(await postDirect('/api/discord/verify-bulk', request))
+  },
+
+  async toggleRoles(request: ToggleRolesRequest): Promise<StatusReply<ToggleRolesResult>> {
+    return readToggleRolesReply(await postDirect('/api/discord/toggle-roles', request))
+  },
+
+  async syncRoles(discordId: string): Promise<StatusReply<SyncRolesResult>> {
+    return readSyncRolesReply(await postDirect('/api/discord/sync-roles', { discordId }))
+  },
+
+  async verifyDiscordId(discordId: string, guildId: string): Promise<boolean> {
+    return readDiscordIdReply(await postDirect('/api/discord/verify-discord-id', { discordId, guildId }))
+  },
+
+  async getDiscordAvatar(discordId: string, guildId: string): Promise<string> {
+    return readAvatarReply(await postDirect('/api/discord/get-discord-avatar', { discordId, guildId }))
+  },
+
+  async registerPlayer(request: RegisterPlayerRequest): Promise<RegisterPlayerResult> {
+    return readRegisterReply(await postDirect('/api/registration/register-player', request))
+  },
+}
