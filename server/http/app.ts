@@ -1,0 +1,92 @@
+/**
+ * The Fastify application of the local back end. `buildApp` wires the routes over a store that the
+ * caller opens, so tests run the very same app on port 0 over a temporary database.
+ */
+import cookie from '@fastify/cookie'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { createChangeBus, type ChangeBus } from '../changes'
+import type { BackendConfig } from '../config'
+import { createCryptoSessionStore } from '../crypto/sessions'
+import type { Store } from '../store/db'
+import type { AppContext } from './context'
+import { HttpErrorCode } from './failures'
+import { registerOriginGuard } from './guards'
+import { registerCsrfRoutes } from './routes/csrf'
+import { registerQueryRoutes } from './routes/query'
+import { registerSessionRoutes } from './routes/session'
+import { registerSignInRoutes } from './routes/signIn'
+
+export interface BuildAppOptions {
+  config: BackendConfig
+  store: Store
+  changes?: ChangeBus
+  /** Epoch milliseconds; tests move time to expire tokens. */
+  clock?: () => number
+  logger?: FastifyServerOptions['logger']
+}
+
+/** Headers that carry sign-in material; they never reach a log line. */
+export const REDACTED_LOG_PATHS = [
+  'req.headers.cookie',
+  'req.headers.authorization',
+  'req.headers["x-csrf-token"]',
+  'req.headers["x-session-id"]',
+  'res.headers["set-cookie"]',
+]
+
+const FASTIFY_ERROR_CODES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: HttpErrorCode.invalidJson,
+  FST_ERR_CTP_EMPTY_JSON_BODY: HttpErrorCode.invalidJson,
+  FST_ERR_CTP_BODY_TOO_LARGE: HttpErrorCode.payloadTooLarge,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: HttpErrorCode.unsupportedMediaType,
+}
+
+/** The client posts its token renewal with a JSON content type and no body at all. */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text === '') {
+      done(null, undefined)
+      return
+    }
+    parseJson(request, text, done)
+  })
+}
+
+function registerErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) {
+      request.log.error({ err: error }, 'request failed')
+      return reply.code(500).send({ ok: false, error: HttpErrorCode.internalError })
+    }
+    const code = FASTIFY_ERROR_CODES[error.code] ?? 'invalid_request'
+    request.log.warn({ status, error: code }, 'request refused')
+    return reply.code(status).send({ ok: false, error: code })
+  })
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ ok: false, error: HttpErrorCode.notFound }))
+}
+
+export function buildApp(options: BuildAppOptions): FastifyInstance {
+  const { config } = options
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: config.bodyLimitBytes })
+  const clock = options.clock ?? Date.now
+  const ctx: AppContext = {
+    config,
+    store: options.store,
+    changes: options.changes ?? createChangeBus(),
+    cryptoSessions: createCryptoSessionStore({ idleMs: config.cryptoSessionIdleMs, clock }),
+    clock,
+  }
+  app.register(cookie)
+  acceptEmptyJsonBodies(app)
+  registerErrorHandlers(app)
+  registerOriginGuard(app, config)
+  registerCsrfRoutes(app, ctx)
+  registerSessionRoutes(app, ctx)
+  registerQueryRoutes(app, ctx)
+  registerSignInRoutes(app, ctx)
+  return app
+}

@@ -1,0 +1,13 @@
+/** What every route needs, built once per app. */
+import type { ChangeBus } from '../changes'
+import type { BackendConfig } from '../config'
+import type { CryptoSessionStore } from '../crypto/sessions'
+import type { Store } from '../store/db'
+
+export interface AppContext {
+  config: BackendConfig
+  store: Store
+  changes: ChangeBus
+  cryptoSessions: CryptoSessionStore
+  clock: () => number
+}

@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { base64ToBytes, bytesToBase64, encryptPayload } from '../../app/core/query/envelope'
+import { DEMO_ADMIN, DEMO_OWNER, DEMO_PEOPLE } from '../store/seed'
+import { countRows } from '../store/db'
+import { startTestBackend, type TestBackend } from '../testing/backend'
+import { createTestClient, signedInClient, type TestClient } from '../testing/client'
+
+const selectPlayers = { table: 'leaders_players', action: 'select', select: 'id, discord_id' }
+const insertLog = { table: 'leaders_logs', action: 'insert', values: { operation: 'block', server: 'Quorvane RP' } }
+
+let backend: TestBackend
+let owner: TestClient
+
+beforeAll(async () => {
+  backend = await startTestBackend()
+  owner = await signedInClient(backend, DEMO_OWNER.discordId)
+})
+
+afterAll(async () => {
+  await backend.close()
+})
+
+describe('CSRF bootstrap', () => {
+  it('sets a page-readable csrf_token cookie and keeps it on the next bootstrap', async () => {
+    const client = createTestClient(backend)
+    const first = await client.send('GET', '/api/csrf')
+    expect(first.status).toBe(200)
+    const cookie = first.setCookies.find((line) => line.startsWith('csrf_token='))
+    expect(cookie).toMatch(/SameSite=Lax/i)
+    expect(cookie).toMatch(/Path=\//)
+    expect(cookie).not.toMatch(/HttpOnly/i)
+    const token = client.cookies.get('csrf_token')
+    await client.send('GET', '/api/csrf')
+    expect(client.cookies.get('csrf_token')).toBe(token)
+  })
+})
+
+describe('encrypted session', () => {
+  it('shakes hands and carries a query both ways as envelopes', async () => {
+    const session = await owner.handshake()
+    const envelope = await encryptPayload(session.key, selectPlayers)
+    const raw = await owner.send('POST', '/api/query', { body: envelope, headers: { 'x-session-id': session.sessionId } })
+    expect(raw.body).toMatchObject({ ok: true, data: { iv: expect.any(String), data: expect.any(String) } })
+    expect(JSON.stringify(raw.body)).not.toContain(DEMO_OWNER.discordId)
+
+    const reply = await owner.query(selectPlayers, session)
+    expect(reply.data).toEqual(DEMO_PEOPLE.map((person, index) => ({ id: index + 1, discord_id: person.discordId })))
+  })
+
+  it.each([
+    ['no sign-in', (client: TestClient) => client.cookies.delete('access_token'), 401, 'unauthorized'],
+    ['no CSRF token', (client: TestClient) => client.cookies.delete('csrf_token'), 403, 'invalid_csrf'],
+    ['an unknown access token', (client: TestClient) => client.cookies.set('access_token', 'forged'), 401, 'unauthorized'],
+  ])('refuses a handshake with %s', async (_name, spoil, status, error) => {
+    const client = await signedInClient(backend, DEMO_ADMIN.discordId)
+    spoil(client)
+    const reply = await client.send('POST', '/api/session/init', { body: { public_key: 'x' } })
+    expect(reply).toMatchObject({ status, body: { ok: false, error } })
+  })
+
+  it('refuses a public key that is not a P-256 point', async () => {
+    const reply = await owner.send('POST', '/api/session/init', { body: { public_key: bytesToBase64(new Uint8Array(65).fill(4)) } })
+    expect(reply).toMatchObject({ status: 400, body: { ok: false, error: 'invalid_public_key' } })
+  })
+
+  it('refuses a tampered envelope and writes nothing', async () => {
+    const session = await owner.handshake()
+    const envelope = await encryptPayload(session.key, insertLog)
+    const bytes = base64ToBytes(envelope.data)
+    bytes[0] ^= 0x01
+    const before = countRows(backend.store, 'leaders_logs')
+    const reply = await owner.send('POST', '/api/query', {
+      body: { iv: envelope.iv, data: bytesToBase64(bytes) },
+      headers: { 'x-session-id': session.sessionId },
+    })
+    expect(reply).toMatchObject({ status: 400, body: { ok: false, error: 'invalid_envelope' } })
+    expect(countRows(backend.store, 'leaders_logs')).toBe(before)
+  })
+
+  it.each([
+    ['an unknown session id', async () => ({ sessionId: 'no-such-session', client: owner })],
+    ['no session id', async () => ({ sessionId: '', client: owner })],
+    [
+      "another user's session",
+      async () => ({ sessionId: (await owner.handshake()).sessionId, client: await signedInClient(backend, DEMO_ADMIN.discordId) }),
+    ],
+  ])('answers invalid_session for %s', async (_name, setUp) => {
+    const { sessionId, client } = await setUp()
+    const session = await owner.handshake()
+    const envelope = await encryptPayload(session.key, selectPlayers)
+    const headers: Record<string, string> = sessionId ? { 'x-session-id': sessionId } : {}
+    const reply = await client.send('POST', '/api/query', { body: envelope, headers })
+    expect(reply).toMatchObject({ status: 401, body: { ok: false, error: 'invalid_session' } })
+  })
+
+  it('refuses a plain query while plaintext mode is off', async () => {
+    const reply = await owner.plainQuery(selectPlayers)
+    expect(reply).toMatchObject({ status: 400, body: { ok: false, error: 'encryption_required' } })
+  })
+})
+
+describe('query gate', () => {
+  it.each([
+    ['a missing CSRF header', { csrf: false }, 403, 'invalid_csrf'],
+    ['a CSRF header that differs from the cookie', { headers: { 'x-csrf-token': 'other' } }, 403, 'invalid_csrf'],
+    ['a body that is not JSON', { rawBody: '{"table":' }, 400, 'invalid_json'],
+  ])('refuses %s', async (_name, options, status, error) => {
+    const reply = await owner.send('POST', '/api/query', { body: insertLog, ...options })
+    expect(reply).toMatchObject({ status, body: { ok: false, error } })
+  })
+
+  it('refuses a query without a sign-in', async () => {
+    const client = createTestClient(backend)
+    await client.bootstrapCsrf()
+    expect(await client.plainQuery(selectPlayers)).toMatchObject({ status: 401, body: { ok: false, error: 'unauthorized' } })
+  })
+
+  it('tells an expired access token apart', async () => {
+    const client = createTestClient(backend)
+    await client.bootstrapCsrf()
+    client.signIn(DEMO_OWNER.discordId, Date.now() - backend.config.accessTtlMs - 1000)
+    expect(await client.plainQuery(selectPlayers)).toMatchObject({ status: 401, body: { ok: false, error: 'jwt_expired' } })
+  })
+})
+
+describe('client origins', () => {
+  it('answers the allowed origin with credentials', async () => {
+    const response = await fetch(`${backend.baseUrl}/api/csrf`, { headers: { origin: 'http://127.0.0.1:5173' } })
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
+    expect(response.headers.get('access-control-allow-credentials')).toBe('true')
+  })
+
+  it('answers a preflight from the allowed origin and refuses one from elsewhere', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${backend.baseUrl}/api/query`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST' } })
+    const allowed = await preflight('http://127.0.0.1:5173')
+    expect(allowed.status).toBe(204)
+    expect(allowed.headers.get('access-control-allow-headers')).toBe('content-type, x-csrf-token, x-session-id')
+    expect(allowed.headers.get('access-control-allow-methods')).toContain('POST')
+    const foreign = await preflight('http://evil.example')
+    expect(foreign.status).toBe(403)
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it.each([
+    ['a foreign Origin', { origin: 'http://evil.example' }],
+    ['a near-miss Origin', { origin: 'http://127.0.0.1:5174' }],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+  ])('refuses a write from %s before anything runs', async (_name, headers) => {
+    const before = countRows(backend.store, 'leaders_logs')
+    const reply = await owner.send('POST', '/api/query', { body: insertLog, headers })
+    expect(reply).toMatchObject({ status: 403, body: { ok: false, error: 'forbidden_origin' } })
+    expect(countRows(backend.store, 'leaders_logs')).toBe(before)
+  })
+})
+
+describe('plaintext mode', () => {
+  it('accepts plain JSON queries and still accepts envelopes', async () => {
+    const plain = await startTestBackend({ config: { plaintextQueries: true } })
+    try {
+      const client = await signedInClient(plain, DEMO_OWNER.discordId)
+      const reply = await client.plainQuery({ ...selectPlayers, filters: [{ col: 'discord_id', op: 'eq', val: DEMO_ADMIN.discordId }] })
+      expect(reply).toMatchObject({ status: 200, body: { ok: true, data: [{ id: 2, discord_id: DEMO_ADMIN.discordId }] } })
+      expect((await client.query(selectPlayers)).data).toHaveLength(DEMO_PEOPLE.length)
+      expect(await client.plainQuery({ table: 'users', action: 'select' })).toMatchObject({ status: 400, body: { error: 'unknown_table' } })
+    } finally {
+      await plain.close()
+    }
+  })
+})

@@ -1,0 +1,47 @@
+/**
+ * The one table-query endpoint. An encrypted body is an envelope under the session named by
+ * x-session-id, and the result goes back as an envelope under the same key; refusals are plain.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { decryptPayload, encryptPayload, isEnvelope } from '../../../app/core/query/envelope'
+import type { EncryptedEnvelope } from '../../../app/core/query/types'
+import type { SignIn } from '../../auth/signIns'
+import { executeQuery, type QueryOutcome } from '../../query/run'
+import type { AppContext } from '../context'
+import { HttpErrorCode, sendFailure } from '../failures'
+import { guardSignedIn } from '../guards'
+
+function run(ctx: AppContext, request: FastifyRequest, input: unknown): QueryOutcome {
+  const outcome = executeQuery(ctx.store, input, ctx.changes, new Date(ctx.clock()))
+  if (!outcome.ok) request.log.warn({ error: outcome.error, detail: outcome.detail }, 'query refused')
+  return outcome
+}
+
+async function encryptedQuery(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, envelope: EncryptedEnvelope, signIn: SignIn) {
+  const sessionId = request.headers['x-session-id']
+  const key = ctx.cryptoSessions.keyFor(typeof sessionId === 'string' ? sessionId : undefined, signIn)
+  if (!key) return sendFailure(reply, { status: 401, error: HttpErrorCode.invalidSession })
+  let input: unknown
+  try {
+    input = await decryptPayload<unknown>(key, envelope)
+  } catch (error) {
+    request.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'envelope did not open')
+    return sendFailure(reply, { status: 400, error: HttpErrorCode.invalidEnvelope })
+  }
+  const outcome = run(ctx, request, input)
+  if (!outcome.ok) return reply.code(outcome.status).send({ ok: false, error: outcome.error })
+  return { ok: true, data: await encryptPayload(key, outcome.data) }
+}
+
+export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/api/query', async (request, reply) => {
+    const guard = guardSignedIn(ctx, request)
+    if (!guard.ok) return sendFailure(reply, guard.failure)
+    const body = request.body
+    if (isEnvelope(body)) return encryptedQuery(ctx, request, reply, body, guard.signIn)
+    if (!ctx.config.plaintextQueries) return sendFailure(reply, { status: 400, error: HttpErrorCode.encryptionRequired })
+    const outcome = run(ctx, request, body)
+    if (!outcome.ok) return reply.code(outcome.status).send({ ok: false, error: outcome.error })
+    return { ok: true, data: outcome.data }
+  })
+}

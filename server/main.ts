@@ -1,0 +1,57 @@
+/**
+ * Starts the local back end: `npx tsx server/main.ts`. Opens (or creates) the database, seeds an
+ * empty one with the demo server, and listens on the configured address.
+ */
+import { pathToFileURL } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { loadConfig, type BackendConfig } from './config'
+import { buildApp, REDACTED_LOG_PATHS } from './http/app'
+import { openStore, type Store } from './store/db'
+import { seedDemoData } from './store/seed'
+
+export interface RunningBackend {
+  app: FastifyInstance
+  store: Store
+  address: string
+  stop(): Promise<void>
+}
+
+export async function startBackend(config: BackendConfig = loadConfig()): Promise<RunningBackend> {
+  const store = openStore(config.dbPath)
+  const app = buildApp({ config, store, logger: { level: config.logLevel, redact: REDACTED_LOG_PATHS } })
+  if (seedDemoData(store)) app.log.info({ dbPath: config.dbPath }, 'seeded the demo server')
+  const address = await app.listen({ host: config.host, port: config.port })
+  app.log.info({ address, plaintextQueries: config.plaintextQueries }, 'back end listening')
+  return {
+    app,
+    store,
+    address,
+    async stop() {
+      await app.close()
+      store.close()
+    },
+  }
+}
+
+function stopOnSignals(backend: RunningBackend): void {
+  const stop = (signal: string) => {
+    backend.app.log.info({ signal }, 'stopping')
+    backend.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Back end did not stop cleanly:', error)
+        process.exit(1)
+      },
+    )
+  }
+  process.once('SIGINT', () => stop('SIGINT'))
+  process.once('SIGTERM', () => stop('SIGTERM'))
+}
+
+const entry = process.argv[1]
+if (entry && import.meta.url === pathToFileURL(entry).href) {
+  startBackend().then(stopOnSignals, (error: unknown) => {
+    console.error('Back end failed to start:', error)
+    process.exit(1)
+  })
+}

@@ -1,0 +1,198 @@
+/**
+ * Every table of the store with its typed columns. The client tables are the only ones the query
+ * endpoint may reach; the internal ones belong to the back end itself. Adding a column here is
+ * the whole migration: the store adds missing columns when it opens.
+ */
+
+/**
+ * - `id`: integer key made by the store (autoincrement).
+ * - `text_id`: text key made by the client.
+ * - `boolean`: stored 0/1, returned true/false.
+ * - `json`: stored as JSON text, returned parsed.
+ */
+export type ColumnKind = 'id' | 'text_id' | 'text' | 'integer' | 'real' | 'boolean' | 'json'
+
+export interface ColumnSpec {
+  kind: ColumnKind
+  /** Filled with the current ISO date-time when an insert leaves it out. */
+  defaultNow?: boolean
+  /** Backed by a unique index. */
+  unique?: boolean
+}
+
+export interface TableSpec {
+  columns: Record<string, ColumnSpec>
+  /** An insert that carries the id of a stored row replaces that row. */
+  replaceOnInsertId?: boolean
+}
+
+const id: ColumnSpec = { kind: 'id' }
+const textId: ColumnSpec = { kind: 'text_id' }
+const text: ColumnSpec = { kind: 'text' }
+const integer: ColumnSpec = { kind: 'integer' }
+const real: ColumnSpec = { kind: 'real' }
+const boolean: ColumnSpec = { kind: 'boolean' }
+const json: ColumnSpec = { kind: 'json' }
+
+function texts(...names: string[]): Record<string, ColumnSpec> {
+  return Object.fromEntries(names.map((name) => [name, text]))
+}
+
+export const clientTables: Record<string, TableSpec> = {
+  leaders_players: {
+    columns: {
+      id,
+      username: text,
+      discord_id: text,
+      server: text,
+      state: json,
+      flags: json,
+      profile: json,
+      socials: json,
+      full_access: boolean,
+    },
+  },
+  secure_settings: {
+    columns: {
+      id,
+      server: text,
+      config: json,
+      statuses: json,
+      guild_id: text,
+      created_at: text,
+      faction_staff: json,
+      faction_admin: json,
+      warning_channel: json,
+      role_types: json,
+      role_flags: json,
+      reg_reasons: json,
+      role_faction: json,
+      role_templates: json,
+      nav_visibility: json,
+      reprimands_constructor: json,
+      webhook: json,
+      access: json,
+      main_table_columns: json,
+      planner_settings: json,
+      leaders_bbcode_text: text,
+    },
+  },
+  leaders_logs: {
+    columns: { id, ...texts('created_at', 'username', 'username_leader', 'operation', 'cause', 'status', 'server') },
+  },
+  leaders_archive: {
+    columns: { id, username: text, history: json },
+  },
+  leaders_inactive: {
+    columns: {
+      id: textId,
+      ...texts('created_at', 'created_at_to', 'username', 'faction', 'server', 'discord_id', 'cause', 'approved_by_admin', 'status', 'admin_name'),
+    },
+  },
+  leaders_blacklist: {
+    columns: {
+      id: textId,
+      ...texts(
+        'created_at',
+        'created_at_to',
+        'username_leader',
+        'username_admin',
+        'username_admin_review',
+        'status',
+        'vk',
+        'forum',
+        'discord_id',
+        'telegram',
+        'cause',
+        'proof',
+        'server',
+      ),
+    },
+  },
+  leaders_calling_process: {
+    columns: {
+      id: textId,
+      ...texts('server', 'created_at', 'status', 'type', 'name_faction', 'username_admin', 'list_admin'),
+      payload: json,
+      search_text: text,
+    },
+  },
+  leaders_calling_question: {
+    columns: { id, faction: text, server: text, form_question: json, rp_situation: json },
+  },
+  leaders_wave: {
+    columns: { id, created_at: text, username: text, server: text, notification: boolean, faction: text, role: text, kind: text },
+  },
+  leaders_coin_request: {
+    columns: {
+      id,
+      ...texts('created_at', 'operation', 'server', 'faction', 'username_staff', 'username_admin'),
+      task: json,
+      proof: text,
+      count: integer,
+      result: boolean,
+      checked: text,
+    },
+  },
+  leaders_coin_tasks: {
+    columns: { id, task: text, cost: real, server: text, operation: text },
+    replaceOnInsertId: true,
+  },
+  leaders_list_online: {
+    columns: {
+      id: textId,
+      ...texts('created_at', 'created_at_online', 'created_at_to_online', 'username_leader', 'server', 'status'),
+    },
+  },
+  bot_rules: {
+    columns: {
+      id,
+      created_at: { kind: 'text', defaultNow: true },
+      server: text,
+      rule_key: text,
+      enabled: boolean,
+      mode: text,
+      channel_ids: json,
+      allowed_roles: json,
+      delete_user_message: boolean,
+      pin_bot_message: boolean,
+      title_enabled: boolean,
+      buttons_enabled: boolean,
+      remove_buttons_after_click: boolean,
+      ask_reason_on: json,
+      embed_template: json,
+      per_channel: json,
+      buttons: json,
+      command_prefix: text,
+      role_to_check: text,
+    },
+  },
+}
+
+export const internalTables: Record<string, TableSpec> = {
+  /** Sign-ins: opaque tokens are kept only as SHA-256 digests; times in epoch milliseconds. */
+  auth_sessions: {
+    columns: {
+      id,
+      discord_id: text,
+      access_hash: { kind: 'text', unique: true },
+      refresh_hash: { kind: 'text', unique: true },
+      access_expires_at: integer,
+      refresh_expires_at: integer,
+      created_at: integer,
+    },
+  },
+}
+
+/** The declaration of a client table; own keys only, so names such as "constructor" are never tables. */
+export function clientTable(name: string): TableSpec | undefined {
+  return Object.hasOwn(clientTables, name) ? clientTables[name] : undefined
+}
+
+export function tableColumn(table: TableSpec, name: string): ColumnSpec | undefined {
+  return Object.hasOwn(table.columns, name) ? table.columns[name] : undefined
+}
+
+export function isKeyKind(kind: ColumnKind): boolean {
+  return kind === 'id' || kind === 'text_id'
+}
