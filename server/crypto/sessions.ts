@@ -4,13 +4,8 @@
  * sign-in that made it; a session id presented by any other sign-in is treated as unknown.
  */
 import { randomBytes } from 'node:crypto'
-import {
-  base64ToBytes,
-  deriveSessionKey,
-  exportRawPublicKey,
-  generateEcdhKeyPair,
-  importRawPublicKey,
-} from '../../app/core/query/envelope'
+import { base64ToBytes } from '../../app/core/query/envelope'
+import { agreeOnKey, type EcdhAgreement } from './aesGcm'
 import type { SignIn } from '../auth/signIns'
 
 const RAW_P256_POINT_BYTES = 65
@@ -19,7 +14,7 @@ const UNCOMPRESSED_POINT = 0x04
 const MAX_SESSIONS_PER_SIGN_IN = 20
 
 interface CryptoSession {
-  key: CryptoKey
+  key: Buffer
   signIn: SignIn
   lastUsedAt: number
 }
@@ -29,9 +24,9 @@ export type HandshakeResult =
   | { ok: false; error: 'invalid_public_key'; reason: string }
 
 export interface CryptoSessionStore {
-  handshake(clientPublicKey: unknown, signIn: SignIn): Promise<HandshakeResult>
+  handshake(clientPublicKey: unknown, signIn: SignIn): HandshakeResult
   /** The session's key when the session exists, is fresh and belongs to the sign-in. */
-  keyFor(sessionId: string | undefined, signIn: SignIn): CryptoKey | undefined
+  keyFor(sessionId: string | undefined, signIn: SignIn): Buffer | undefined
   dropForSignIn(signInId: number): void
 }
 
@@ -63,23 +58,22 @@ export function createCryptoSessionStore(options: CryptoSessionOptions): CryptoS
   }
 
   return {
-    async handshake(clientPublicKey, signIn) {
+    handshake(clientPublicKey, signIn) {
       if (!isRawPoint(clientPublicKey)) return { ok: false, error: 'invalid_public_key', reason: 'not a raw P-256 point in base64' }
-      let peer: CryptoKey
+      let agreement: EcdhAgreement
       try {
-        peer = await importRawPublicKey(clientPublicKey)
+        agreement = agreeOnKey(base64ToBytes(clientPublicKey))
       } catch (error) {
         // 65 bytes that are not a point of the curve: the caller's fault, reported back to the route.
         return { ok: false, error: 'invalid_public_key', reason: error instanceof Error ? error.message : String(error) }
       }
-      const pair = await generateEcdhKeyPair()
-      const key = await deriveSessionKey(pair.privateKey, peer)
+      const { key } = agreement
       const now = clock()
       forgetStale(now)
       const sessionId = randomBytes(24).toString('base64url')
       sessions.set(sessionId, { key, signIn, lastUsedAt: now })
       capSignIn(signIn.id)
-      return { ok: true, serverPublicKey: await exportRawPublicKey(pair.publicKey), sessionId }
+      return { ok: true, serverPublicKey: agreement.publicKey, sessionId }
     },
 
     keyFor(sessionId, signIn) {

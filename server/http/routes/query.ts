@@ -3,9 +3,10 @@
  * x-session-id, and the result goes back as an envelope under the same key; refusals are plain.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { decryptPayload, encryptPayload, isEnvelope } from '../../../app/core/query/envelope'
+import { isEnvelope } from '../../../app/core/query/envelope'
 import type { EncryptedEnvelope } from '../../../app/core/query/types'
 import type { SignIn } from '../../auth/signIns'
+import { openJson, sealJson } from '../../crypto/aesGcm'
 import { executeQuery, type QueryOutcome } from '../../query/run'
 import type { AppContext } from '../context'
 import { HttpErrorCode, sendFailure } from '../failures'
@@ -17,20 +18,20 @@ function run(ctx: AppContext, request: FastifyRequest, input: unknown): QueryOut
   return outcome
 }
 
-async function encryptedQuery(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, envelope: EncryptedEnvelope, signIn: SignIn) {
+function encryptedQuery(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, envelope: EncryptedEnvelope, signIn: SignIn) {
   const sessionId = request.headers['x-session-id']
   const key = ctx.cryptoSessions.keyFor(typeof sessionId === 'string' ? sessionId : undefined, signIn)
   if (!key) return sendFailure(reply, { status: 401, error: HttpErrorCode.invalidSession })
   let input: unknown
   try {
-    input = await decryptPayload<unknown>(key, envelope)
+    input = openJson(key, envelope)
   } catch (error) {
     request.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'envelope did not open')
     return sendFailure(reply, { status: 400, error: HttpErrorCode.invalidEnvelope })
   }
   const outcome = run(ctx, request, input)
   if (!outcome.ok) return reply.code(outcome.status).send({ ok: false, error: outcome.error })
-  return { ok: true, data: await encryptPayload(key, outcome.data) }
+  return { ok: true, data: sealJson(key, outcome.data) }
 }
 
 export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void {

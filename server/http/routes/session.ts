@@ -11,7 +11,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/api/session/init', async (request, reply) => {
     const guard = guardSignedIn(ctx, request)
     if (!guard.ok) return sendFailure(reply, guard.failure)
-    const result = await ctx.cryptoSessions.handshake(publicKeyOf(request.body), guard.signIn)
+    const result = ctx.cryptoSessions.handshake(publicKeyOf(request.body), guard.signIn)
     if (!result.ok) {
       request.log.warn({ reason: result.reason }, 'handshake refused')
       return sendFailure(reply, { status: 400, error: HttpErrorCode.invalidPublicKey })

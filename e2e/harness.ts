@@ -1,0 +1,83 @@
+/**
+ * The whole stack for browser tests: a real back end over a temporary database, the client's Vite
+ * dev server pointed at it, and a headless Chromium driven by playwright-core.
+ */
+import { createServer as createNetServer } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { createServer, type ViteDevServer } from 'vite'
+import { findChromium } from '../scripts/chromium'
+import { startTestBackend, type TestBackend, type TestBackendOptions } from '../server/testing/backend'
+
+export interface Stack {
+  backend: TestBackend
+  vite: ViteDevServer
+  browser: Browser
+  clientUrl: string
+  /** A browser context holding the sign-in cookies of that Discord user. */
+  signedInContext(discordId: string): Promise<BrowserContext>
+  close(): Promise<void>
+}
+
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+async function startClient(apiBaseUrl: string, port: number): Promise<ViteDevServer> {
+  process.env.VITE_API_BASE_URL = apiBaseUrl
+  const vite = await createServer({
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    server: { port, strictPort: true, hmr: false },
+    logLevel: 'error',
+  })
+  await vite.listen()
+  return vite
+}
+
+function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+}
+
+export async function startStack(options: TestBackendOptions = {}): Promise<Stack> {
+  const clientPort = await freePort()
+  const clientUrl = `http://127.0.0.1:${clientPort}`
+  const backend = await startTestBackend({ ...options, config: { clientOrigins: [clientUrl], ...options.config } })
+  const vite = await startClient(backend.baseUrl, clientPort)
+  const browser = await launchChromium()
+
+  async function signedInContext(discordId: string): Promise<BrowserContext> {
+    const tokens = backend.signIn(discordId)
+    const context = await browser.newContext()
+    const cookie = { domain: '127.0.0.1', path: '/', httpOnly: true, sameSite: 'Lax' as const }
+    await context.addCookies([
+      { ...cookie, name: backend.config.cookies.access, value: tokens.accessToken },
+      { ...cookie, name: backend.config.cookies.refresh, value: tokens.refreshToken },
+    ])
+    return context
+  }
+
+  return {
+    backend,
+    vite,
+    browser,
+    clientUrl,
+    signedInContext,
+    async close() {
+      await browser.close()
+      await vite.close()
+      await backend.close()
+    },
+  }
+}

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_LEADERS, DEMO_OWNER, DEMO_SERVER } from '../server/store/seed'
+import { startStack, type Stack } from './harness'
+
+/** Runs `runQuery` inside the page, from the client's own module as the dev server serves it. */
+function runQueryInPage(page: Page, request: object): Promise<unknown> {
+  return page.evaluate(`(async () => {
+    const { runQuery } = await import('/core/query/index.ts')
+    return runQuery(${JSON.stringify(request)})
+  })()`)
+}
+
+describe('the query client in a real browser', () => {
+  let stack: Stack
+  let page: Page
+  const queryBodies: string[] = []
+
+  beforeAll(async () => {
+    stack = await startStack()
+    const context = await stack.signedInContext(DEMO_OWNER.discordId)
+    page = await context.newPage()
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/query')) queryBodies.push(request.postData() ?? '')
+    })
+    await page.goto(stack.clientUrl)
+  })
+
+  afterAll(async () => {
+    await stack?.close()
+  })
+
+  it('reads rows over the encrypted session', async () => {
+    const rows = await runQueryInPage(page, {
+      table: 'leaders_players',
+      action: 'select',
+      select: 'discord_id, server',
+      filters: [{ col: 'discord_id', op: 'eq', val: DEMO_LEADERS[0].discordId }],
+      limit: 1,
+    })
+    expect(rows).toEqual([{ discord_id: DEMO_LEADERS[0].discordId, server: DEMO_SERVER }])
+    const body = JSON.parse(queryBodies.at(-1) ?? '{}') as Record<string, unknown>
+    expect(Object.keys(body).sort()).toEqual(['data', 'iv'])
+    expect(queryBodies.at(-1)).not.toContain('leaders_players')
+  })
+
+  it('writes through the same session and reads the write back', async () => {
+    const cause = 'Проверка шифрованной записи'
+    const inserted = await runQueryInPage(page, {
+      table: 'leaders_logs',
+      action: 'insert',
+      values: { created_at: new Date().toISOString(), username: DEMO_OWNER.username, username_leader: '', operation: 'webhook', cause, status: 'send', server: DEMO_SERVER },
+      returning: 'id',
+    })
+    expect(inserted).toEqual([{ id: expect.any(Number) }])
+    const rows = await runQueryInPage(page, {
+      table: 'leaders_logs',
+      action: 'select',
+      select: 'cause',
+      filters: [{ col: 'cause', op: 'ilike', val: '%ШИФРОВАННОЙ%' }],
+    })
+    expect(rows).toEqual([{ cause }])
+  })
+
+  it('reports a refused request as the back end\'s code', async () => {
+    const failure = await page.evaluate(`(async () => {
+      const { runQuery } = await import('/core/query/index.ts')
+      try { await runQuery({ table: 'no_such_table', action: 'select' }); return null }
+      catch (error) { return { message: error.message, status: error.status } }
+    })()`)
+    expect(failure).toEqual({ message: 'unknown_table', status: 400 })
+  })
+})
