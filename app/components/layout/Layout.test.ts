@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import Layout from './Layout.vue'
+import { editorSession } from '../../core/session/editorSession'
+import type { EditorSession } from '../../core/session/types'
+
+function session(fields: Record<string, unknown> = {}): EditorSession {
+  return {
+    id: 7,
+    username: 'Nick_Name',
+    discord_id: '111111111111111111',
+    server: 'Alpha',
+    state: [{ server: 'Alpha', faction: 'ФБР', role: 'Лидер' }],
+    flags: { is_blocked: false, is_active: true },
+    profile: {},
+    nav_visibility: { disabled_all: false, items: {}, labels: {} },
+    ...fields,
+  } as unknown as EditorSession
+}
+
+function setWidth(width: number): void {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })
+  window.dispatchEvent(new Event('resize'))
+}
+
+async function mountAt(path: string) {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] })
+  await router.push(path)
+  const wrapper = mount(Layout, {
+    slots: { default: '<p class="page">page</p>' },
+    global: { plugins: [router], stubs: { SelectServers: { template: '<div class="switcher-stub" />' } } },
+  })
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => {
+  setWidth(1280)
+  editorSession.value = session()
+})
+
+afterEach(() => {
+  editorSession.value = null
+  localStorage.clear()
+  document.body.style.overflow = ''
+})
+
+describe('Layout', () => {
+  it('shows the built-in version in the footer without the desktop bridge', async () => {
+    const wrapper = await mountAt('/users')
+    expect(wrapper.find('.footer-version').text()).toBe('v2.3.8')
+  })
+
+  it.each([
+    ['/logs', ['/logs']],
+    ['/user/5', []],
+  ])('on %s marks exactly %j active', async (path, active) => {
+    const wrapper = await mountAt(path)
+    const marked = wrapper.findAll('.nav-entry.is-active').map((entry) => entry.attributes('href'))
+    expect(marked).toEqual(active)
+  })
+
+  it('draws the sidebar with only the collapse entry for full access on a fully switched-off server', async () => {
+    editorSession.value = session({ full_access: true, nav_visibility: { disabled_all: true, items: {}, labels: {} } })
+    const wrapper = await mountAt('/settings')
+    expect(wrapper.find('.layout-sidebar').exists()).toBe(true)
+    expect(wrapper.findAll('.nav-entry').map((entry) => entry.text())).toEqual(['Свернуть'])
+  })
+
+  it('draws no sidebar, burger or server card for anybody else on such a server', async () => {
+    editorSession.value = session({ nav_visibility: { disabled_all: true, items: {}, labels: {} } })
+    setWidth(500)
+    const wrapper = await mountAt('/settings')
+    expect(wrapper.find('.layout-sidebar').exists()).toBe(false)
+    expect(wrapper.find('.header-burger').exists()).toBe(false)
+  })
+
+  it('starts collapsed from the stored value and stores each toggle', async () => {
+    localStorage.setItem('isCollapsed', 'true')
+    const wrapper = await mountAt('/users')
+    expect(wrapper.classes()).toContain('is-collapsed')
+    await wrapper.find('.nav-collapse').trigger('click')
+    expect(wrapper.classes()).not.toContain('is-collapsed')
+    expect(localStorage.getItem('isCollapsed')).toBe('false')
+  })
+
+  it('opens the narrow menu over a page that stops scrolling, and closes it when the window widens', async () => {
+    setWidth(500)
+    const wrapper = await mountAt('/users')
+    expect(wrapper.find('.nav-collapse').exists()).toBe(false)
+    await wrapper.find('.header-burger').trigger('click')
+    expect(wrapper.find('.layout-sidebar').classes()).toContain('is-open')
+    expect(document.body.style.overflow).toBe('hidden')
+
+    setWidth(1024)
+    await flushPromises()
+    expect(wrapper.find('.layout-sidebar').classes()).not.toContain('is-open')
+    expect(document.body.style.overflow).toBe('')
+  })
+
+  it('closes the narrow menu when an entry is chosen', async () => {
+    setWidth(500)
+    const wrapper = await mountAt('/users')
+    await wrapper.find('.header-burger').trigger('click')
+    await wrapper.find('.nav-entry').trigger('click')
+    expect(wrapper.find('.layout-sidebar').classes()).not.toContain('is-open')
+  })
+
+  it('stops following the window width when it closes', async () => {
+    const removed = vi.spyOn(window, 'removeEventListener')
+    const wrapper = await mountAt('/users')
+    wrapper.unmount()
+    expect(removed.mock.calls.some(([type]) => type === 'resize')).toBe(true)
+    removed.mockRestore()
+  })
+})

@@ -1,0 +1,106 @@
+/**
+ * The page guard's decisions. Everything it reads or does is handed in, so the whole table of
+ * cases can be exercised without a router or a back end.
+ */
+import { defaultNavVisibility, isNavLink, isPageVisible, navLinkForRoute, normalizeNavVisibility, type NavSubject } from '../navigation'
+
+/** The fields of a session record that the access test reads. */
+export interface RouteAccessSubject extends NavSubject {
+  nav_visibility?: unknown
+}
+
+export type GuardRedirect = 'users' | 'login' | 'NoAccess'
+
+export type GuardDecision = { action: 'proceed' } | { action: 'redirect'; to: GuardRedirect }
+
+export interface GuardTarget {
+  name: string | null
+  path: string
+  public: boolean
+  requiresAuth: boolean
+  /** The guard itself sent this navigation here, so a restore has just been tried. */
+  redirected: boolean
+}
+
+export interface GuardInputs {
+  session: () => RouteAccessSubject | null
+  /** The `has_session` marker was "1" when the navigation began. */
+  hasSession: boolean
+  restoreSession: () => Promise<boolean>
+  removeSessionMarker: () => void
+  /** Starts the sign-out without waiting for it. */
+  startLogout: () => void
+}
+
+const PROCEED: GuardDecision = { action: 'proceed' }
+
+function redirect(to: GuardRedirect): GuardDecision {
+  return { action: 'redirect', to }
+}
+
+/** Whether the user may not see the page of a path; pages outside the navigation are never hidden. */
+export function isRouteHidden(record: RouteAccessSubject | null, path: string): boolean {
+  if (!record) return false
+  const link = navLinkForRoute(path)
+  if (!isNavLink(link)) return false
+  const visibility = normalizeNavVisibility(record.nav_visibility ?? defaultNavVisibility())
+  return !isPageVisible(record, visibility, link)
+}
+
+type RestoreOutcome = 'restored' | 'absent' | 'failed'
+
+/**
+ * A restore that throws means the back end could not answer, not that the sign-in is gone: the
+ * marker and the back end's sign-in are kept so that the next load can restore again.
+ */
+async function tryRestore(inputs: GuardInputs): Promise<RestoreOutcome> {
+  try {
+    return (await inputs.restoreSession()) ? 'restored' : 'absent'
+  } catch (error) {
+    console.error('Session restore failed:', error)
+    return 'failed'
+  }
+}
+
+async function decideLogin(target: GuardTarget, inputs: GuardInputs): Promise<GuardDecision> {
+  if (inputs.session()) return redirect('users')
+  if (!inputs.hasSession || target.redirected) return PROCEED
+  const outcome = await tryRestore(inputs)
+  if (outcome === 'restored') return redirect('users')
+  if (outcome === 'absent') inputs.removeSessionMarker()
+  return PROCEED
+}
+
+export async function decideNavigation(target: GuardTarget, inputs: GuardInputs): Promise<GuardDecision> {
+  if (target.public) return decideLogin(target, inputs)
+  if (!target.requiresAuth) return PROCEED
+  if (!inputs.session()) {
+    const outcome = await tryRestore(inputs)
+    if (outcome === 'failed') return redirect('login')
+    if (outcome === 'absent') {
+      inputs.removeSessionMarker()
+      inputs.startLogout()
+      return redirect('login')
+    }
+  }
+  if (target.name === 'NoAccess') return PROCEED
+  return isRouteHidden(inputs.session(), target.path) ? redirect('NoAccess') : PROCEED
+}
+
+/** The parts of a router location that the guard reads. */
+export interface GuardLocation {
+  name?: string | symbol | null
+  path: string
+  meta: { public?: boolean; requiresAuth?: boolean }
+  redirectedFrom?: unknown
+}
+
+export function guardTargetOf(location: GuardLocation): GuardTarget {
+  return {
+    name: typeof location.name === 'string' ? location.name : null,
+    path: location.path,
+    public: location.meta.public === true,
+    requiresAuth: location.meta.requiresAuth === true,
+    redirected: location.redirectedFrom !== undefined,
+  }
+}
