@@ -197,3 +197,16 @@ describe('closeAllSubscriptions', () => {
     expect(openSources()).toHaveLength(1)
   })
 })
+
+describe('a change made elsewhere', () => {
+  it('empties the select cache before the subscribers reload', async () => {
+    const { selectCache } = await import('../query/selectCache')
+    selectCache.store('{"table":"leaders_players"}', [{ id: 1 }])
+    let cachedWhenCalled: unknown = 'not called'
+    subscribeChanges(() => {
+      cachedWhenCalled = selectCache.lookup('{"table":"leaders_players"}')
+    })
+    latest().send('{"table":"leaders_players"}')
+    expect(cachedWhenCalled).toBeUndefined()
+  })
+})

@@ -4,6 +4,7 @@
  * can stand in fakes with vi.stubGlobal and history.replaceState.
  */
 import { apiUrl } from '../config'
+import { emptySelectCache } from '../query/queryClient'
 
 /** Payload of one change event; subscribers read only `table`. */
 export interface SplatChangeEvent {
@@ -46,6 +47,9 @@ function parseEvent(data: unknown): SplatChangeEvent {
 
 function deliver(message: MessageEvent): void {
   const event = parseEvent(message.data)
+  // The write came from elsewhere, so this client's cache was not emptied by it: a subscriber that
+  // reloads must not be answered with rows cached before the change.
+  emptySelectCache()
   // A snapshot keeps the order stable if a subscriber subscribes during delivery; the `has` check
   // skips one that another subscriber removed meanwhile.
   for (const callback of [...subscribers]) {

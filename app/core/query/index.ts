@@ -5,7 +5,7 @@ export type { ApiFetchInit, ApiSession } from './apiSession'
 export { readCookie } from './cookies'
 export { decryptPayload, encryptPayload } from './envelope'
 export { insertedId } from './insertedId'
-export { resetQueryClient, runQuery, sendRequest } from './queryClient'
+export { emptySelectCache, resetQueryClient, runQuery, sendRequest } from './queryClient'
 export { selectCache, selectCacheKey } from './selectCache'
 export type {
   ApiResponse,

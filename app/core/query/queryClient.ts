@@ -13,7 +13,8 @@ import type { QueryRequest } from './types'
 
 const inFlight = new Map<string, Promise<unknown>>()
 
-function emptyCache(): void {
+/** Forgets every cached and running select; the next select of any key goes to the back end. */
+export function emptySelectCache(): void {
   selectCache.clear()
   inFlight.clear()
 }
@@ -22,7 +23,7 @@ function emptyCache(): void {
 export function resetQueryClient(): void {
   dropSession()
   forgetCsrfBootstrap()
-  emptyCache()
+  emptySelectCache()
 }
 
 /**
@@ -32,7 +33,7 @@ export function resetQueryClient(): void {
  */
 export function runQuery<T = unknown>(request: QueryRequest): Promise<T> {
   if (request.action !== 'select' || request.disableCache === true) {
-    emptyCache()
+    emptySelectCache()
     return sendWithRefresh(request) as Promise<T>
   }
   const key = selectCacheKey(request)
