@@ -33,8 +33,10 @@ function freePort(): Promise<number> {
   })
 }
 
-async function startClient(apiBaseUrl: string, port: number): Promise<ViteDevServer> {
-  process.env.VITE_API_BASE_URL = apiBaseUrl
+async function startClient(backend: TestBackend, port: number): Promise<ViteDevServer> {
+  process.env.VITE_API_BASE_URL = backend.baseUrl
+  process.env.VITE_DISCORD_AUTHORIZE_URL = `${backend.peersUrl}/discord/oauth2/authorize`
+  process.env.VITE_DISCORD_CLIENT_ID = backend.config.discordClientId
   const vite = await createServer({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
     server: { port, strictPort: true, hmr: false },
@@ -54,7 +56,7 @@ export async function startStack(options: TestBackendOptions = {}): Promise<Stac
   const clientPort = await freePort()
   const clientUrl = `http://127.0.0.1:${clientPort}`
   const backend = await startTestBackend({ ...options, config: { clientOrigins: [clientUrl], ...options.config } })
-  const vite = await startClient(backend.baseUrl, clientPort)
+  const vite = await startClient(backend, clientPort)
   const browser = await launchChromium()
 
   async function signedInContext(discordId: string): Promise<BrowserContext> {

@@ -2,14 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_LEADERS, DEMO_OWNER, DEMO_SERVER } from '../server/store/seed'
 import { startStack, type Stack } from './harness'
+import { runQueryInPage } from './pages'
 
-/** Runs `runQuery` inside the page, from the client's own module as the dev server serves it. */
-function runQueryInPage(page: Page, request: object): Promise<unknown> {
-  return page.evaluate(`(async () => {
-    const { runQuery } = await import('/core/query/index.ts')
-    return runQuery(${JSON.stringify(request)})
-  })()`)
-}
 
 describe('the query client in a real browser', () => {
   let stack: Stack

@@ -1,6 +1,7 @@
 /**
  * Settings of the local back end, read from environment variables with local-development defaults.
- * Nothing here is a secret: sign-in tokens and session keys are drawn at run time.
+ * Sign-in tokens and session keys are drawn at run time. The two secrets, the Discord client secret
+ * and bot token, default to development values that only the local simulated Discord accepts.
  */
 
 export interface CookieNames {
@@ -26,11 +27,34 @@ export interface BackendConfig {
   cookies: CookieNames
   bodyLimitBytes: number
   logLevel: string
+  /** Where the simulated peers (Discord and the other outside services) listen; always loopback locally. */
+  peersHost: string
+  peersPort: number
+  /** The one base address of Discord's API for the back end, e.g. http://127.0.0.1:8788/discord/api. */
+  discordApiBaseUrl: string
+  discordClientId: string
+  discordClientSecret: string
+  /** The callback address registered with the Discord application; sent in the code exchange. */
+  discordRedirectUri: string
+  /** The bot's token, sent as "Authorization: Bot <token>"; never logged. */
+  discordBotToken: string
+  /**
+   * Development only, empty by default: "<endpoint>:<mode>" items, comma-separated, that make a
+   * `/api/discord/<endpoint>` fail on purpose; mode "500", "not-json" or "not-ok".
+   */
+  devFailEndpoint: string
+  /** The table of users that the sign-in state must name. */
+  authTable: string
+  /** Interval of the comment lines that keep idle change streams open. */
+  keepAliveMs: number
 }
 
 type Env = Record<string, string | undefined>
 
-const MINUTE = 60_000
+const SECOND = 1000
+const MINUTE = 60 * SECOND
+const DEV_DISCORD_CLIENT_SECRET = 'local-dev-discord-client-secret'
+const DEV_DISCORD_BOT_TOKEN = 'local-dev-discord-bot-token'
 const DAY = 24 * 60 * MINUTE
 
 function text(value: string | undefined, fallback: string): string {
@@ -54,8 +78,24 @@ function list(value: string | undefined, fallback: string[]): string[] {
   return items.length > 0 ? items : fallback
 }
 
+function isLoopback(address: string): boolean {
+  const { hostname } = new URL(address)
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname)
+}
+
+/** The development secrets are known to everybody: they may only ever reach the simulator on this machine. */
+function checkDiscordSecret(config: BackendConfig): BackendConfig {
+  if (config.discordClientSecret === DEV_DISCORD_CLIENT_SECRET && !isLoopback(config.discordApiBaseUrl)) {
+    throw new Error('QUORVANE_DISCORD_CLIENT_SECRET must be set when Discord is not the local simulator')
+  }
+  if (config.discordBotToken === DEV_DISCORD_BOT_TOKEN && !isLoopback(config.discordApiBaseUrl)) {
+    throw new Error('QUORVANE_DISCORD_BOT_TOKEN must be set when Discord is not the local simulator')
+  }
+  return config
+}
+
 export function loadConfig(env: Env = process.env): BackendConfig {
-  return {
+  return checkDiscordSecret({
     host: text(env.QUORVANE_HOST, '127.0.0.1'),
     port: whole(env.QUORVANE_PORT, 8787),
     dbPath: text(env.QUORVANE_DB_PATH, 'data/quorvane.db'),
@@ -72,5 +112,15 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     },
     bodyLimitBytes: whole(env.QUORVANE_BODY_LIMIT_BYTES, 4 * 1024 * 1024),
     logLevel: text(env.QUORVANE_LOG_LEVEL, 'info'),
-  }
+    peersHost: text(env.QUORVANE_PEERS_HOST, '127.0.0.1'),
+    peersPort: whole(env.QUORVANE_PEERS_PORT, 8788),
+    discordApiBaseUrl: text(env.QUORVANE_DISCORD_API_BASE_URL, 'http://127.0.0.1:8788/discord/api').replace(/\/+$/, ''),
+    discordClientId: text(env.QUORVANE_DISCORD_CLIENT_ID, '100000000000000001'),
+    discordClientSecret: text(env.QUORVANE_DISCORD_CLIENT_SECRET, DEV_DISCORD_CLIENT_SECRET),
+    discordRedirectUri: text(env.QUORVANE_DISCORD_REDIRECT_URI, 'http://127.0.0.1:8787/discord-callback'),
+    discordBotToken: text(env.QUORVANE_DISCORD_BOT_TOKEN, DEV_DISCORD_BOT_TOKEN),
+    devFailEndpoint: text(env.QUORVANE_DEV_FAIL_ENDPOINT, ''),
+    authTable: text(env.QUORVANE_AUTH_TABLE, 'leaders_players'),
+    keepAliveMs: whole(env.QUORVANE_KEEP_ALIVE_MS, 15 * SECOND),
+  })
 }

@@ -102,3 +102,9 @@ export function findSignIn(db: Store, accessToken: string | undefined, refreshTo
 export function revokeSignIn(db: Store, signInId: number): void {
   db.prepare('DELETE FROM auth_sessions WHERE id = ?').run(signInId)
 }
+
+/** Whether the sign-in still stands: not ended by a sign-out and its refresh token not expired. */
+export function isSignInLive(db: Store, signInId: number, now: number = Date.now()): boolean {
+  const row = db.prepare('SELECT refresh_expires_at FROM auth_sessions WHERE id = ?').get(signInId) as { refresh_expires_at: number } | undefined
+  return row !== undefined && row.refresh_expires_at > now
+}

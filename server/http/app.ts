@@ -12,6 +12,8 @@ import type { AppContext } from './context'
 import { HttpErrorCode } from './failures'
 import { registerOriginGuard } from './guards'
 import { registerCsrfRoutes } from './routes/csrf'
+import { registerDiscordRoutes } from './routes/discord'
+import { registerEventRoutes } from './routes/events'
 import { registerQueryRoutes } from './routes/query'
 import { registerSessionRoutes } from './routes/session'
 import { registerSignInRoutes } from './routes/signIn'
@@ -33,6 +35,30 @@ export const REDACTED_LOG_PATHS = [
   'req.headers["x-session-id"]',
   'res.headers["set-cookie"]',
 ]
+
+/** What the request log needs of a request; the fields of Fastify's own request line. */
+interface LoggedRequest {
+  method?: string
+  url?: string
+  host?: string
+  ip?: string
+  socket?: { remotePort?: number }
+}
+
+/** Fastify's request line, but the Discord callback's `code`, a credential if a brief one, is left out. */
+function requestForLog(request: LoggedRequest): Record<string, unknown> {
+  return {
+    method: request.method,
+    url: request.url?.replace(/([?&]code=)[^&#]*/g, '$1[redacted]'),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  }
+}
+
+function withLogSerializers(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  return typeof logger === 'object' && logger !== null ? { serializers: { req: requestForLog }, ...logger } : (logger ?? false)
+}
 
 const FASTIFY_ERROR_CODES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: HttpErrorCode.invalidJson,
@@ -71,7 +97,7 @@ function registerErrorHandlers(app: FastifyInstance): void {
 
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { config } = options
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: config.bodyLimitBytes })
+  const app = Fastify({ logger: withLogSerializers(options.logger), bodyLimit: config.bodyLimitBytes })
   const clock = options.clock ?? Date.now
   const ctx: AppContext = {
     config,
@@ -88,5 +114,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   registerSessionRoutes(app, ctx)
   registerQueryRoutes(app, ctx)
   registerSignInRoutes(app, ctx)
+  registerDiscordRoutes(app, ctx)
+  registerEventRoutes(app, ctx)
   return app
 }

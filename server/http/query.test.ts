@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../app/core/query/types'
 import { countRows, insertRow } from '../store/db'
-import { DEMO_ADMIN, DEMO_OWNER, DEMO_SERVER } from '../store/seed'
+import { DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_OWNER, DEMO_PEOPLE, DEMO_SERVER } from '../store/seed'
 import { startTestBackend, type TestBackend } from '../testing/backend'
 import { signedInClient, type EncryptedReply, type TestClient, type TestSession } from '../testing/client'
 
@@ -160,11 +160,11 @@ describe('writes', () => {
     const reply = await h.query({
       table: 'leaders_players',
       action: 'update',
-      values: { flags, full_access: true },
-      filters: [{ col: 'discord_id', op: 'eq', val: DEMO_ADMIN.discordId }],
+      values: { flags, full_access: false },
+      filters: [{ col: 'discord_id', op: 'eq', val: DEMO_FULL_ACCESS.discordId }],
       select: 'id, flags, full_access',
     })
-    expect(reply.data).toEqual([{ id: 2, flags, full_access: true }])
+    expect(reply.data).toEqual([{ id: DEMO_PEOPLE.indexOf(DEMO_FULL_ACCESS) + 1, flags, full_access: false }])
     expect(h.changed).toEqual(['leaders_players'])
   })
 

@@ -101,12 +101,12 @@ describe('compileQuery statements', () => {
     const { sql, params } = sqlOf({
       table: 'leaders_players',
       action: 'update',
-      values: { full_access: true, flags: { is_blocked: false } },
-      filters: [{ col: 'full_access', op: 'eq', val: false }],
+      values: { full_access: false, flags: { is_blocked: false } },
+      filters: [{ col: 'full_access', op: 'eq', val: true }],
       select: 'id, flags',
     })
     expect(sql).toBe('UPDATE "leaders_players" SET "full_access" = ?, "flags" = ? WHERE "full_access" = ? RETURNING "id", "flags"')
-    expect(params).toEqual([1, '{"is_blocked":false}', 0])
+    expect(params).toEqual([0, '{"is_blocked":false}', 1])
   })
 
   it('reads an offset without a limit as every remaining row', () => {

@@ -7,6 +7,7 @@ import type { JsonObject, JsonValue, QueryAction } from '../../app/core/query/ty
 import { encodeValue, type SqlValue } from '../store/codec'
 import { quoteName } from '../store/db'
 import { clientTable, tableColumn, type ColumnSpec, type TableSpec } from '../store/schema'
+import { refuseWrite } from './policy'
 
 export const QueryErrorCode = {
   invalidRequest: 'invalid_request',
@@ -20,6 +21,10 @@ export const QueryErrorCode = {
   invalidValues: 'invalid_values',
   invalidReturning: 'invalid_returning',
   filterRequired: 'filter_required',
+  /** Writes the data model rules out for the client (see policy.ts). */
+  insertNotAllowed: 'insert_not_allowed',
+  columnNotWritable: 'column_not_writable',
+  fullAccessNotAllowed: 'full_access_not_allowed',
   /** Raised by the store, not the compiler: an insert that repeats the key of a stored row. */
   duplicateKey: 'duplicate_key',
 } as const
@@ -229,7 +234,7 @@ function encodeValues(table: TableSpec, tableName: string, values: unknown, acti
     encoded.set(column, result.value)
   }
   if (encoded.size === 0) return fail('invalid_values', 'values names no column')
-  return done(encoded)
+  return refuseWrite(tableName, action, encoded) ?? done(encoded)
 }
 
 function compileInsert(table: TableSpec, tableName: string, request: Record<string, JsonValue>, now: Date): Step<CompiledQuery> {

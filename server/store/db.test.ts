@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { countRows, openStore, type Store } from './db'
 import { clientTables } from './schema'
-import { DEMO_GUILD_ID, DEMO_OWNER, DEMO_PEOPLE, DEMO_SERVER, seedDemoData } from './seed'
+import { DEMO_GUILD_ID, DEMO_OWNER, DEMO_PEOPLE, DEMO_SERVER, DEMO_SERVERS, seedDemoData } from './seed'
 
 let dir: string
 let stores: Store[]
@@ -59,11 +59,11 @@ describe('openStore', () => {
 })
 
 describe('seedDemoData', () => {
-  it('seeds an empty store once: one settings row and the demo people', () => {
+  it('seeds an empty store once: the settings rows and the demo people', () => {
     const store = open(join(dir, 'seed.db'))
     expect(seedDemoData(store)).toBe(true)
     expect(seedDemoData(store)).toBe(false)
-    expect(countRows(store, 'secure_settings')).toBe(1)
+    expect(countRows(store, 'secure_settings')).toBe(DEMO_SERVERS.length)
     expect(countRows(store, 'leaders_players')).toBe(DEMO_PEOPLE.length)
     const settings = store.prepare('SELECT server, config FROM secure_settings').get() as { server: string; config: string }
     expect(settings.server).toBe(DEMO_SERVER)

@@ -18,6 +18,8 @@ export interface HttpReply {
   status: number
   body: Record<string, JsonValue> | null
   setCookies: string[]
+  /** Where a redirect points; redirects are never followed. */
+  location: string | null
 }
 
 export interface EncryptedReply extends HttpReply {
@@ -80,11 +82,12 @@ export function createTestClient(backend: TestBackend, origin: string = TEST_ORI
     if (options.csrf !== false && csrf) headers['x-csrf-token'] = csrf
     const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body))
     if (body !== undefined || method === 'POST') headers['content-type'] = 'application/json'
-    const response = await fetch(`${backend.baseUrl}${path}`, { method, headers: { ...headers, ...options.headers }, body })
+    const response = await fetch(`${backend.baseUrl}${path}`, { method, headers: { ...headers, ...options.headers }, body, redirect: 'manual' })
     const setCookies = response.headers.getSetCookie()
     storeCookies(cookies, setCookies)
     const text = await response.text()
-    return { status: response.status, body: text ? (JSON.parse(text) as Record<string, JsonValue>) : null, setCookies }
+    const json = text !== '' && (response.headers.get('content-type') ?? '').startsWith('application/json')
+    return { status: response.status, body: json ? (JSON.parse(text) as Record<string, JsonValue>) : null, setCookies, location: response.headers.get('location') }
   }
 
   async function bootstrapCsrf(): Promise<string> {

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { loadConfig } from './config'
+
+describe('loadConfig', () => {
+  it.each([
+    ['the simulator on 127.0.0.1', { QUORVANE_DISCORD_API_BASE_URL: 'http://127.0.0.1:8788/discord/api' }, true],
+    ['the simulator on localhost', { QUORVANE_DISCORD_API_BASE_URL: 'http://localhost:9000/api' }, true],
+    ['Discord itself with the development secret', { QUORVANE_DISCORD_API_BASE_URL: 'https://discord.com/api', QUORVANE_DISCORD_BOT_TOKEN: 'real-bot' }, false],
+    [
+      'Discord itself with a secret of its own',
+      { QUORVANE_DISCORD_API_BASE_URL: 'https://discord.com/api', QUORVANE_DISCORD_CLIENT_SECRET: 'real', QUORVANE_DISCORD_BOT_TOKEN: 'real-bot' },
+      true,
+    ],
+  ])('accepts the development client secret only for %s', (_name, env, accepted) => {
+    if (accepted) expect(loadConfig(env).discordApiBaseUrl).toBe(env.QUORVANE_DISCORD_API_BASE_URL)
+    else expect(() => loadConfig(env)).toThrow(/QUORVANE_DISCORD_CLIENT_SECRET/)
+  })
+
+  it('defaults to the simulator and the client id the client uses', () => {
+    expect(loadConfig({})).toMatchObject({
+      discordApiBaseUrl: 'http://127.0.0.1:8788/discord/api',
+      discordClientId: '100000000000000001',
+      discordRedirectUri: 'http://127.0.0.1:8787/discord-callback',
+      authTable: 'leaders_players',
+      keepAliveMs: 15_000,
+      peersHost: '127.0.0.1',
+      peersPort: 8788,
+    })
+  })
+})

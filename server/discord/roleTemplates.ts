@@ -1,0 +1,52 @@
+/**
+ * The Discord roles that a server's post templates (`role_templates`) attach to its posts. These
+ * are the roles the system manages; any other role of a guild is none of its business.
+ */
+import { isDiscordId } from '../../app/core/discord/discordId'
+import { asObject, isObject, readText } from '../../app/core/player/read'
+import type { JsonObject } from '../../app/core/query/types'
+
+const SCOPES = ['civil', 'admin'] as const
+
+/** Older settings keep the map as JSON text; unreadable text holds no templates. */
+function templateMap(roleTemplates: unknown): JsonObject {
+  if (typeof roleTemplates !== 'string') return asObject(roleTemplates)
+  try {
+    return asObject(JSON.parse(roleTemplates))
+  } catch (error) {
+    console.error('role_templates is not JSON; read as empty:', error instanceof Error ? error.message : error)
+    return {}
+  }
+}
+
+/** `discord_role_ids` when it is a list, else the legacy single `discord_role_id`; only well-formed ids. */
+function templateRoleIds(template: unknown): string[] {
+  if (!isObject(template)) return []
+  const listed = Array.isArray(template.discord_role_ids)
+  const raw = listed ? (template.discord_role_ids as unknown[]) : [template.discord_role_id]
+  return raw.map(readText).filter(isDiscordId)
+}
+
+/** Names come from stored rows: "__proto__" or "constructor" must read as absent, not as Object's own. */
+function own(record: JsonObject, key: string): unknown {
+  return Object.hasOwn(record, key) ? record[key] : undefined
+}
+
+function templatesOf(map: JsonObject): unknown[] {
+  return SCOPES.flatMap((scope) => Object.values(asObject(map[scope])).flatMap((faction) => Object.values(asObject(faction))))
+}
+
+/** The role ids of one post: the civil template first, then the admin one, the first that holds ids. */
+export function postRoleIds(roleTemplates: unknown, faction: string, role: string): string[] {
+  const map = templateMap(roleTemplates)
+  for (const scope of SCOPES) {
+    const ids = templateRoleIds(own(asObject(own(asObject(map[scope]), faction)), role))
+    if (ids.length > 0) return ids
+  }
+  return []
+}
+
+/** Every role id that some post template of the server attaches, without duplicates. */
+export function managedRoleIds(roleTemplates: unknown): string[] {
+  return [...new Set(templatesOf(templateMap(roleTemplates)).flatMap(templateRoleIds))]
+}

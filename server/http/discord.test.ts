@@ -1,0 +1,421 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { readAvatarReply, readDiscordIdReply, readSendEmbedReply } from '../../app/core/discord/replies'
+import { sendEmbedErrors } from '../../app/core/discord/sendEmbedErrors'
+import type { SimMember } from '../peers/discord/guild'
+import { categoryChannelIdOf, voiceChannelIdOf } from '../peers/discord/guild'
+import {
+  DEMO_CHANNELS,
+  DEMO_FROZEN_SERVER,
+  DEMO_GUILD_ID,
+  DEMO_LEADERS,
+  DEMO_OWNER,
+  DEMO_ROLES,
+  DEMO_SECOND_SERVER,
+  DEMO_STRANGER,
+  DEMO_TWO_SERVER_LEADER,
+} from '../store/seed'
+import { startTestBackend, type TestBackend } from '../testing/backend'
+import { createTestClient, signedInClient, type HttpReply, type TestClient } from '../testing/client'
+import { DISCORD_ENDPOINTS, parseDevFailures, type DiscordEndpoint } from './routes/discord'
+
+const LEADER = DEMO_LEADERS[0]
+const UNKNOWN_ID = '799999999999999999'
+const NOT_A_MEMBER = '300000000000000098'
+const VOICE = voiceChannelIdOf(DEMO_GUILD_ID)
+const CATEGORY = categoryChannelIdOf(DEMO_GUILD_ID)
+const VERIFY_ENDPOINTS: readonly DiscordEndpoint[] = ['verify-channel', 'verify-role', 'verify-guild', 'verify-bulk']
+
+/** A body that each endpoint accepts for the leader on the main server, but for its guild. */
+const VALID_BODY: Record<DiscordEndpoint, (guildId: string) => object> = {
+  'send-embed': (guildId) => ({ guildId, channelId: DEMO_CHANNELS.notices, embed: { title: 'Проверка' } }),
+  'verify-channel': (guildId) => ({ guildId, channelId: DEMO_CHANNELS.notices }),
+  'verify-role': (guildId) => ({ guildId, roleId: DEMO_ROLES.governor }),
+  'verify-guild': (guildId) => ({ guildId }),
+  'verify-bulk': (guildId) => ({ guildId, channelIds: [DEMO_CHANNELS.notices], roleIds: [DEMO_ROLES.governor] }),
+  'toggle-roles': (guildId) => ({ guildId, discordId: LEADER.discordId, roleIds: [DEMO_ROLES.policeChief] }),
+  'sync-roles': () => ({ discordId: LEADER.discordId }),
+  'verify-discord-id': (guildId) => ({ guildId, discordId: LEADER.discordId }),
+  'get-discord-avatar': (guildId) => ({ guildId, discordId: LEADER.discordId }),
+}
+
+function post(client: TestClient, endpoint: DiscordEndpoint, body: object): Promise<HttpReply> {
+  return client.send('POST', `/api/discord/${endpoint}`, { body })
+}
+
+/** The reply as the client's readers receive it. */
+function asClientReply(reply: HttpReply) {
+  return { ok: reply.status >= 200 && reply.status < 300, status: reply.status, body: reply.body ?? undefined }
+}
+
+function simMember(backend: TestBackend, guildId: string, userId: string): SimMember {
+  const member = backend.peers.guilds.member(guildId, userId)
+  if (!member) throw new Error(`No simulated member ${userId} in ${guildId}`)
+  return member
+}
+
+function refusal(endpoint: DiscordEndpoint, error: string): object {
+  return VERIFY_ENDPOINTS.includes(endpoint) ? { ok: false, valid: false, error } : { ok: false, error }
+}
+
+describe('the gate in front of every Discord endpoint', () => {
+  let backend: TestBackend
+
+  beforeAll(async () => {
+    backend = await startTestBackend()
+  })
+
+  afterAll(async () => {
+    await backend.close()
+  })
+
+  it.each(DISCORD_ENDPOINTS)('%s needs a sign-in and the CSRF header', async (endpoint) => {
+    const anonymous = createTestClient(backend)
+    await anonymous.bootstrapCsrf()
+    expect(await post(anonymous, endpoint, VALID_BODY[endpoint](DEMO_GUILD_ID))).toMatchObject({ status: 401, body: { ok: false, error: 'unauthorized' } })
+    const leader = await signedInClient(backend, LEADER.discordId)
+    const withoutCsrf = await leader.send('POST', `/api/discord/${endpoint}`, { body: VALID_BODY[endpoint](DEMO_GUILD_ID), csrf: false })
+    expect(withoutCsrf).toMatchObject({ status: 403, body: { ok: false, error: 'invalid_csrf' } })
+  })
+
+  const guildCases = [
+    ['a malformed guild id', '12345', 400, 'Invalid guildId'],
+    ['the guild of no server', UNKNOWN_ID, 403, 'Guild is not connected to any server'],
+    ['the guild of a server the user does not work on', DEMO_SECOND_SERVER.guildId, 403, 'Guild does not belong to your server'],
+  ] as const
+  const guildEndpoints = DISCORD_ENDPOINTS.filter((endpoint) => endpoint !== 'sync-roles')
+
+  it.each(guildEndpoints.flatMap((endpoint) => guildCases.map(([name, guildId, status, error]) => [endpoint, name, guildId, status, error] as const)))(
+    '%s refuses %s',
+    async (endpoint, _name, guildId, status, error) => {
+      const leader = await signedInClient(backend, LEADER.discordId)
+      expect(await post(leader, endpoint, VALID_BODY[endpoint](guildId))).toMatchObject({ status, body: refusal(endpoint, error) })
+      expect(backend.peers.guilds.messages).toEqual([])
+      expect(simMember(backend, DEMO_SECOND_SERVER.guildId, LEADER.discordId).roleIds).toEqual([])
+    },
+  )
+})
+
+describe('checks of channels, roles and guilds', () => {
+  let backend: TestBackend
+  let owner: TestClient
+
+  beforeAll(async () => {
+    backend = await startTestBackend()
+    owner = await signedInClient(backend, DEMO_OWNER.discordId)
+  })
+
+  afterAll(async () => {
+    await backend.close()
+  })
+
+  it.each([
+    ['a text channel', DEMO_CHANNELS.notices, 200, { ok: true, valid: true, name: 'объявления' }],
+    ['a voice channel of the guild', VOICE, 200, { ok: true, valid: true, name: 'Обзвон' }],
+    ['a channel of another guild', DEMO_SECOND_SERVER.channels.notices, 403, { ok: false, valid: false, error: 'Channel does not belong to your server' }],
+    ['an unknown channel', UNKNOWN_ID, 404, { ok: false, valid: false, error: 'Channel not found or bot has no access' }],
+    ['a malformed id', '70000000000000010x', 400, { ok: false, valid: false, error: 'Invalid channelId' }],
+  ])('verify-channel answers %s', async (_name, channelId, status, body) => {
+    expect(await post(owner, 'verify-channel', { guildId: DEMO_GUILD_ID, channelId })).toEqual(expect.objectContaining({ status, body }))
+  })
+
+  it.each([
+    ['a role of the guild', DEMO_ROLES.governor, 200, { ok: true, valid: true, name: 'Губернатор' }],
+    ['a role of another guild', DEMO_SECOND_SERVER.roles.governor, 404, { ok: false, valid: false, error: 'Role does not belong to your server' }],
+    ['a malformed id', 'governor', 400, { ok: false, valid: false, error: 'Invalid roleId' }],
+  ])('verify-role answers %s', async (_name, roleId, status, body) => {
+    expect(await post(owner, 'verify-role', { guildId: DEMO_GUILD_ID, roleId })).toEqual(expect.objectContaining({ status, body }))
+  })
+
+  it.each([
+    ['the owner, on the main server', DEMO_OWNER.discordId, DEMO_GUILD_ID, 'Quorvane RP'],
+    ['the owner, on the frozen server', DEMO_OWNER.discordId, DEMO_FROZEN_SERVER.guildId, 'Eastport RP'],
+    ['a leader, on the second server of their posts', DEMO_TWO_SERVER_LEADER.discordId, DEMO_SECOND_SERVER.guildId, 'Nordvale RP'],
+  ])('verify-guild names the guild for %s', async (_name, discordId, guildId, name) => {
+    const client = await signedInClient(backend, discordId)
+    expect(await post(client, 'verify-guild', { guildId })).toMatchObject({ status: 200, body: { valid: true, name } })
+  })
+
+  it('verify-bulk names only the ids of the guild', async () => {
+    const reply = await post(owner, 'verify-bulk', {
+      guildId: DEMO_GUILD_ID,
+      channelIds: [DEMO_CHANNELS.notices, DEMO_CHANNELS.police, DEMO_SECOND_SERVER.channels.notices, UNKNOWN_ID, 'junk'],
+      roleIds: [DEMO_ROLES.governor, DEMO_SECOND_SERVER.roles.admin, ` ${DEMO_ROLES.admin} `],
+    })
+    expect(reply).toMatchObject({ status: 200 })
+    expect(reply.body).toEqual({
+      ok: true,
+      valid: true,
+      channels: { [DEMO_CHANNELS.notices]: { name: 'объявления' }, [DEMO_CHANNELS.police]: { name: 'гу-мвд' } },
+      roles: { [DEMO_ROLES.governor]: { name: 'Губернатор' }, [DEMO_ROLES.admin]: { name: 'Администратор' } },
+    })
+  })
+
+  it.each([
+    ['empty lists', { channelIds: [], roleIds: [] }, 200, { ok: true, valid: true, channels: {}, roles: {} }],
+    ['a channel list that is no list', { channelIds: DEMO_CHANNELS.notices, roleIds: [] }, 400, { ok: false, valid: false, error: 'Invalid channelIds' }],
+  ])('verify-bulk answers %s', async (_name, lists, status, body) => {
+    expect(await post(owner, 'verify-bulk', { guildId: DEMO_GUILD_ID, ...lists })).toEqual(expect.objectContaining({ status, body }))
+  })
+})
+
+describe('send-embed', () => {
+  let backend: TestBackend
+  let leader: TestClient
+
+  beforeEach(async () => {
+    backend = await startTestBackend()
+    leader = await signedInClient(backend, LEADER.discordId)
+  })
+
+  afterEach(async () => {
+    await backend.close()
+  })
+
+  it('posts the text and the embed in the channel, where the simulator keeps them', async () => {
+    const embed = {
+      title: 'Выговор',
+      description: '**Иван** получил выговор',
+      color: 0xe74c3c,
+      fields: [{ name: 'Причина', value: 'Неявка', inline: true }],
+      footer: {},
+      timestamp: '2025-03-01T10:00:00.000Z',
+      script: '<b>not an embed key</b>',
+    }
+    const reply = await post(leader, 'send-embed', { guildId: DEMO_GUILD_ID, channelId: DEMO_CHANNELS.notices, content: `<@${LEADER.discordId}>`, embed })
+
+    const [message] = backend.peers.guilds.messagesOf(DEMO_CHANNELS.notices)
+    expect(reply).toMatchObject({ status: 200, body: { ok: true, sent: [{ channelId: DEMO_CHANNELS.notices, messageId: message.id }] } })
+    expect(message).toMatchObject({ guildId: DEMO_GUILD_ID, content: `<@${LEADER.discordId}>` })
+    // A footer without text would make Discord refuse the message; the time stays.
+    expect(message.embeds).toEqual([
+      { title: 'Выговор', description: '**Иван** получил выговор', color: 0xe74c3c, fields: [{ name: 'Причина', value: 'Неявка', inline: true }], timestamp: '2025-03-01T10:00:00.000Z' },
+    ])
+    expect(readSendEmbedReply(asClientReply(reply))).toMatchObject({ ok: true })
+  })
+
+  it('posts once in every channel of a comma-joined list', async () => {
+    const reply = await post(leader, 'send-embed', { guildId: DEMO_GUILD_ID, channelId: `${DEMO_CHANNELS.notices}, ${DEMO_CHANNELS.government}`, embed: { color: 5793266 } })
+    expect(reply).toMatchObject({ status: 200, body: { ok: true } })
+    expect(backend.peers.guilds.messages.map((message) => [message.channelId, message.content, message.embeds])).toEqual([
+      [DEMO_CHANNELS.notices, '', [{ color: 5793266 }]],
+      [DEMO_CHANNELS.government, '', [{ color: 5793266 }]],
+    ])
+  })
+
+  it.each([
+    ['a malformed channel id', 'general', 400, 'Invalid channelId'],
+    ['an empty channel id', '', 400, 'Invalid channelId'],
+    ['an unknown channel', UNKNOWN_ID, 404, 'Channel not found or bot has no access'],
+    ['a voice channel', VOICE, 400, 'Channel is not a text channel'],
+    ['a category', CATEGORY, 400, 'Channel is not a text channel'],
+    ['a list with one non-text channel', `${DEMO_CHANNELS.notices}, ${VOICE}`, 400, 'Channel is not a text channel'],
+    ['a channel of another guild', DEMO_SECOND_SERVER.channels.notices, 403, 'Channel does not belong to your server'],
+  ])('refuses %s, posts nothing, and the client shows the refusal', async (_name, channelId, status, error) => {
+    const reply = await post(leader, 'send-embed', { guildId: DEMO_GUILD_ID, channelId, embed: { title: 'T' } })
+    expect(reply).toMatchObject({ status, body: { ok: false, error } })
+    expect(backend.peers.guilds.messages).toEqual([])
+    const shown = Object.hasOwn(sendEmbedErrors, error) ? sendEmbedErrors[error] : error
+    expect(() => readSendEmbedReply(asClientReply(reply))).toThrow(shown)
+  })
+
+  it.each([
+    ['an embed that is no object', 'text', 'Invalid embed'],
+    ['a field of a wrong type', { fields: [{ name: 'a', value: 1 }] }, 'Invalid embed'],
+    ['a field Discord refuses (empty name)', { fields: [{ name: '', value: 'v', inline: false }] }, 'Message refused by Discord'],
+  ])('refuses %s', async (_name, embed, error) => {
+    const reply = await post(leader, 'send-embed', { guildId: DEMO_GUILD_ID, channelId: DEMO_CHANNELS.notices, embed })
+    expect(reply).toMatchObject({ status: 400, body: { ok: false, error } })
+    expect(backend.peers.guilds.messages).toEqual([])
+  })
+})
+
+describe('toggle-roles', () => {
+  let backend: TestBackend
+  let owner: TestClient
+
+  beforeEach(async () => {
+    backend = await startTestBackend()
+    owner = await signedInClient(backend, DEMO_OWNER.discordId)
+  })
+
+  afterEach(async () => {
+    await backend.close()
+  })
+
+  const toggle = (roleIds: unknown, extra: object = {}) => post(owner, 'toggle-roles', { guildId: DEMO_GUILD_ID, discordId: DEMO_STRANGER.discordId, roleIds, ...extra })
+
+  it('gives and takes roles, telling what was already done', async () => {
+    const { governor, viceGovernor, policeChief } = DEMO_ROLES
+    const steps = [
+      [[governor, viceGovernor], {}, { skipped: false, assigned: 2, alreadyHad: false }, [governor, viceGovernor]],
+      [[governor, policeChief], {}, { skipped: false, assigned: 1, alreadyHad: true }, [governor, viceGovernor, policeChief]],
+      [[policeChief], {}, { skipped: true, assigned: 0, alreadyHad: true }, [governor, viceGovernor, policeChief]],
+      [[governor, policeChief], { action: 'remove' }, { skipped: false, removed: 2 }, [viceGovernor]],
+      [[governor], { action: 'remove' }, { skipped: true, removed: 0 }, [viceGovernor]],
+      [[], {}, { skipped: true, assigned: 0 }, [viceGovernor]],
+    ] as const
+    for (const [roleIds, extra, result, held] of steps) {
+      expect(await toggle(roleIds, extra)).toMatchObject({ status: 200, body: { ok: true, ...result } })
+      expect(simMember(backend, DEMO_GUILD_ID, DEMO_STRANGER.discordId).roleIds.slice().sort()).toEqual([...held].sort())
+    }
+  })
+
+  it.each([
+    ['a role of another guild', [DEMO_SECOND_SERVER.roles.governor], {}, 404, 'Role does not belong to your server'],
+    ['a list with one role of another guild', [DEMO_ROLES.governor, DEMO_SECOND_SERVER.roles.governor], {}, 404, 'Role does not belong to your server'],
+    ['a malformed role id', ['governor'], {}, 400, 'Invalid roleIds'],
+    ['role ids that are no list', DEMO_ROLES.governor, {}, 400, 'Invalid roleIds'],
+    ['a user who is no member', [DEMO_ROLES.governor], { discordId: NOT_A_MEMBER }, 404, 'Member not found'],
+    ['a malformed user id', [DEMO_ROLES.governor], { discordId: 'someone' }, 400, 'Invalid discordId'],
+    ['an unknown action', [DEMO_ROLES.governor], { action: 'toggle' }, 400, 'Invalid action'],
+  ])('refuses %s and changes nothing', async (_name, roleIds, extra, status, error) => {
+    expect(await toggle(roleIds, extra)).toMatchObject({ status, body: { ok: false, error } })
+    expect(simMember(backend, DEMO_GUILD_ID, DEMO_STRANGER.discordId).roleIds).toEqual([])
+  })
+})
+
+describe('sync-roles', () => {
+  let backend: TestBackend
+  let owner: TestClient
+
+  beforeEach(async () => {
+    backend = await startTestBackend()
+    owner = await signedInClient(backend, DEMO_OWNER.discordId)
+  })
+
+  afterEach(async () => {
+    await backend.close()
+  })
+
+  const OUTSIDE_ROLE = `${DEMO_GUILD_ID.slice(0, -3)}299`
+
+  function setState(discordId: string, state: object[]): void {
+    backend.store.prepare('UPDATE leaders_players SET state = ? WHERE discord_id = ?').run(JSON.stringify(state), discordId)
+  }
+
+  it('takes away the system roles of posts the player no longer holds, and leaves other roles alone', async () => {
+    backend.peers.guilds.guild(DEMO_GUILD_ID)?.roles.push({ id: OUTSIDE_ROLE, name: 'Модератор' })
+    const member = simMember(backend, DEMO_GUILD_ID, LEADER.discordId)
+    member.roleIds.push(DEMO_ROLES.policeChief, OUTSIDE_ROLE)
+    setState(LEADER.discordId, [])
+
+    const reply = await post(owner, 'sync-roles', { discordId: LEADER.discordId })
+    expect(reply).toMatchObject({ status: 200, body: { ok: true, added: [] } })
+    expect([...(reply.body?.removed as string[])].sort()).toEqual([DEMO_ROLES.governor, DEMO_ROLES.policeChief].sort())
+    expect(member.roleIds).toEqual([OUTSIDE_ROLE])
+  })
+
+  it('gives the roles of the posts on the player server that the member lacks', async () => {
+    const member = simMember(backend, DEMO_GUILD_ID, LEADER.discordId)
+    member.roleIds = []
+    expect(await post(owner, 'sync-roles', { discordId: LEADER.discordId })).toMatchObject({ status: 200, body: { ok: true, added: [DEMO_ROLES.governor], removed: [] } })
+    expect(member.roleIds).toEqual([DEMO_ROLES.governor])
+    expect(await post(owner, 'sync-roles', { discordId: LEADER.discordId })).toMatchObject({ status: 200, body: { ok: true, added: [], removed: [] } })
+  })
+
+  it.each([
+    ['a user without a player row', DEMO_STRANGER.discordId, 404, 'Player not found'],
+    ['a malformed id', 'x', 400, 'Invalid discordId'],
+  ])('refuses %s', async (_name, discordId, status, error) => {
+    expect(await post(owner, 'sync-roles', { discordId })).toMatchObject({ status, body: { ok: false, error } })
+  })
+})
+
+describe('member checks', () => {
+  let backend: TestBackend
+  let leader: TestClient
+
+  beforeAll(async () => {
+    backend = await startTestBackend()
+    leader = await signedInClient(backend, LEADER.discordId)
+  })
+
+  afterAll(async () => {
+    await backend.close()
+  })
+
+  it.each([
+    ['a member', DEMO_STRANGER.discordId, true],
+    ['a user who is no member', NOT_A_MEMBER, false],
+    ['a malformed id', 'someone', false],
+  ])('verify-discord-id answers whether %s is in the guild', async (_name, discordId, exists) => {
+    const reply = await post(leader, 'verify-discord-id', { guildId: DEMO_GUILD_ID, discordId })
+    expect(reply).toMatchObject({ status: 200, body: { ok: true, exists } })
+    expect(readDiscordIdReply(asClientReply(reply))).toBe(exists)
+  })
+
+  it.each([
+    ['an animated picture', 'a_0123456789abcdef0123456789abcdef', `https://cdn.discordapp.com/avatars/${DEMO_STRANGER.discordId}/a_0123456789abcdef0123456789abcdef.gif?size=256`],
+    ['a still picture', '0123456789abcdef0123456789abcdef', `https://cdn.discordapp.com/avatars/${DEMO_STRANGER.discordId}/0123456789abcdef0123456789abcdef.png?size=256`],
+    ['no picture', null, ''],
+  ])('get-discord-avatar gives the address of %s', async (_name, avatar, avatarUrl) => {
+    simMember(backend, DEMO_GUILD_ID, DEMO_STRANGER.discordId).avatar = avatar
+    const reply = await post(leader, 'get-discord-avatar', { guildId: DEMO_GUILD_ID, discordId: DEMO_STRANGER.discordId })
+    expect(reply).toMatchObject({ status: 200, body: { ok: true, avatarUrl } })
+    expect(readAvatarReply(asClientReply(reply))).toBe(avatarUrl || '/admin.png')
+  })
+
+  it('get-discord-avatar refuses a user who is no member', async () => {
+    const reply = await post(leader, 'get-discord-avatar', { guildId: DEMO_GUILD_ID, discordId: NOT_A_MEMBER })
+    expect(reply).toMatchObject({ status: 404, body: { ok: false, error: 'Member not found' } })
+    expect(() => readAvatarReply(asClientReply(reply))).toThrow('avatar_failed')
+  })
+})
+
+describe('the development switch devFailEndpoint', () => {
+  const everyEndpoint = (mode: string) => DISCORD_ENDPOINTS.map((endpoint) => `${endpoint}:${mode}`).join(',')
+
+  describe.each([
+    ['500', 500, true],
+    ['not-json', 500, false],
+    ['not-ok', 200, true],
+  ] as const)('in mode %s', (mode, status, json) => {
+    let backend: TestBackend
+
+    beforeAll(async () => {
+      backend = await startTestBackend({ config: { devFailEndpoint: everyEndpoint(mode) } })
+    })
+
+    afterAll(async () => {
+      await backend.close()
+    })
+
+    it.each(DISCORD_ENDPOINTS)('makes %s fail without reaching Discord', async (endpoint) => {
+      const leader = await signedInClient(backend, LEADER.discordId)
+      const reply = await post(leader, endpoint, VALID_BODY[endpoint](DEMO_GUILD_ID))
+      expect(reply.status).toBe(status)
+      if (json) expect(reply.body).toMatchObject({ ok: false, error: `Simulated failure of ${endpoint} (devFailEndpoint)` })
+      else expect(reply.body).toBeNull()
+      expect(backend.peers.guilds.messages).toEqual([])
+      expect(simMember(backend, DEMO_GUILD_ID, LEADER.discordId).roleIds).toEqual([DEMO_ROLES.governor])
+    })
+
+    it('still asks for a sign-in first', async () => {
+      const anonymous = createTestClient(backend)
+      await anonymous.bootstrapCsrf()
+      expect(await post(anonymous, 'send-embed', VALID_BODY['send-embed'](DEMO_GUILD_ID))).toMatchObject({ status: 401 })
+    })
+  })
+
+  it('fails only the chosen endpoint', async () => {
+    const backend = await startTestBackend({ config: { devFailEndpoint: 'send-embed:500' } })
+    try {
+      const leader = await signedInClient(backend, LEADER.discordId)
+      expect(await post(leader, 'send-embed', VALID_BODY['send-embed'](DEMO_GUILD_ID))).toMatchObject({ status: 500 })
+      expect(await post(leader, 'verify-guild', { guildId: DEMO_GUILD_ID })).toMatchObject({ status: 200, body: { valid: true } })
+    } finally {
+      await backend.close()
+    }
+  })
+
+  it.each([
+    ['', []],
+    [' send-embed:500 , verify-role:not-ok ', [['send-embed', '500'], ['verify-role', 'not-ok']]],
+  ])('reads %j', (setting, entries) => {
+    expect([...parseDevFailures(setting)]).toEqual(entries)
+  })
+
+  it.each(['send-embed', 'send-embed:boom', 'register-player:500'])('stops the start on the malformed %j', (setting) => {
+    expect(() => parseDevFailures(setting)).toThrow(/devFailEndpoint/)
+  })
+})

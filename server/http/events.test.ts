@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_ADMIN, DEMO_OWNER, DEMO_SERVER } from '../store/seed'
+import { startTestBackend, type TestBackend } from '../testing/backend'
+import { createTestClient, signedInClient, TEST_ORIGIN, type TestClient } from '../testing/client'
+
+const KEEP_ALIVE_MS = 100
+
+interface OpenStream {
+  status: number
+  headers: Headers
+  /** Resolves with the text received once `test` holds for it; rejects after a while. */
+  until(test: (text: string) => boolean): Promise<string>
+  /** Resolves when the back end ends the stream. */
+  ended: Promise<void>
+  close(): void
+}
+
+async function openStream(backend: TestBackend, client: TestClient): Promise<OpenStream> {
+  const abort = new AbortController()
+  const cookie = [...client.cookies].map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('; ')
+  const response = await fetch(`${backend.baseUrl}/events/stream`, { headers: { origin: TEST_ORIGIN, cookie }, signal: abort.signal })
+  let text = ''
+  const waiters: (() => void)[] = []
+  const ended = (async () => {
+    if (!response.body || response.status !== 200) return
+    const decoder = new TextDecoder()
+    const reader = response.body.getReader()
+    try {
+      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+        text += decoder.decode(chunk.value, { stream: true })
+        for (const wake of waiters.splice(0)) wake()
+      }
+    } catch (error) {
+      if (!abort.signal.aborted) throw error
+    }
+  })()
+  async function until(test: (text: string) => boolean): Promise<string> {
+    const deadline = Date.now() + 3000
+    while (!test(text)) {
+      if (Date.now() > deadline) throw new Error(`Stream never showed what was awaited; it holds: ${JSON.stringify(text)}`)
+      await new Promise<void>((resolve) => {
+        waiters.push(resolve)
+        setTimeout(resolve, 50)
+      })
+    }
+    return text
+  }
+  return { status: response.status, headers: response.headers, until, ended, close: () => abort.abort() }
+}
+
+function changeEvents(text: string): unknown[] {
+  return text
+    .split('\n\n')
+    .filter((block) => block.startsWith('event: splat_change\n'))
+    .map((block) => JSON.parse(block.slice(block.indexOf('data: ') + 'data: '.length)) as unknown)
+}
+
+const insertLog = { table: 'leaders_logs', action: 'insert', values: { operation: 'strong', server: DEMO_SERVER } }
+const updateStatuses = { table: 'secure_settings', action: 'update', values: { statuses: { is_active: true } }, filters: [{ col: 'server', op: 'eq', val: DEMO_SERVER }], select: 'id' }
+
+let backend: TestBackend
+let writer: TestClient
+
+beforeAll(async () => {
+  backend = await startTestBackend({ config: { keepAliveMs: KEEP_ALIVE_MS } })
+  writer = await signedInClient(backend, DEMO_OWNER.discordId)
+})
+
+afterAll(async () => {
+  await backend.close()
+})
+
+describe('GET /events/stream', () => {
+  it.each([
+    ['no sign-in', () => undefined, 'unauthorized'],
+    ['an unknown access token', () => 'forged', 'unauthorized'],
+  ])('refuses %s with 401', async (_name, token, error) => {
+    const client = createTestClient(backend)
+    const access = token()
+    if (access) client.cookies.set('access_token', access)
+    expect(await client.send('GET', '/events/stream')).toMatchObject({ status: 401, body: { ok: false, error } })
+  })
+
+  it('sends every signed-in stream one splat_change per write of another client, in order', async () => {
+    const streams = await Promise.all([DEMO_ADMIN, DEMO_OWNER].map(async (person) => openStream(backend, await signedInClient(backend, person.discordId))))
+    try {
+      const [first] = streams
+      expect(first.status).toBe(200)
+      expect(first.headers.get('content-type')).toMatch(/^text\/event-stream/)
+      expect(first.headers.get('access-control-allow-origin')).toBe(TEST_ORIGIN)
+      expect(first.headers.get('access-control-allow-credentials')).toBe('true')
+
+      const session = await writer.handshake()
+      expect((await writer.query(insertLog, session)).body?.ok).toBe(true)
+      expect((await writer.query(updateStatuses, session)).body?.ok).toBe(true)
+      expect((await writer.query({ ...updateStatuses, filters: [{ col: 'server', op: 'eq', val: 'nowhere' }] }, session)).body?.ok).toBe(true)
+      expect((await writer.query({ table: 'leaders_logs', action: 'select' }, session)).body?.ok).toBe(true)
+
+      for (const stream of streams) {
+        const text = await stream.until((received) => changeEvents(received).length >= 2)
+        expect(changeEvents(text)).toEqual([{ table: 'leaders_logs' }, { table: 'secure_settings' }])
+      }
+    } finally {
+      for (const stream of streams) stream.close()
+    }
+  })
+
+  it('keeps an idle stream open with comment lines', async () => {
+    const stream = await openStream(backend, await signedInClient(backend, DEMO_ADMIN.discordId))
+    try {
+      const text = await stream.until((received) => received.split(': keep-alive\n\n').length > 2)
+      expect(changeEvents(text)).toEqual([])
+    } finally {
+      stream.close()
+    }
+  })
+
+  it('ends the stream once its sign-in is signed out', async () => {
+    const client = await signedInClient(backend, DEMO_ADMIN.discordId)
+    const stream = await openStream(backend, client)
+    expect((await client.send('POST', '/logout', { body: {} })).status).toBe(200)
+    await stream.ended
+    stream.close()
+  })
+
+  it('lets the back end close while streams are open, ending them', async () => {
+    const own = await startTestBackend()
+    const stream = await openStream(own, await signedInClient(own, DEMO_OWNER.discordId))
+    await own.close()
+    await stream.ended
+  })
+})

@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { JsonObject } from '../../app/core/query/types'
+import { startTestBackend, type TestBackend } from '../testing/backend'
+import { signedInClient } from '../testing/client'
+import {
+  ADMIN_FACTION,
+  DEMO_ACCOUNTS,
+  DEMO_ADMIN,
+  DEMO_BLOCKED,
+  DEMO_FROZEN,
+  DEMO_FROZEN_SERVER,
+  DEMO_FROZEN_SERVER_LEADER,
+  DEMO_FULL_ACCESS,
+  DEMO_OWNER,
+  DEMO_PEOPLE,
+  DEMO_SECOND_SERVER,
+  DEMO_SERVER,
+  DEMO_SERVERS,
+  DEMO_STRANGER,
+  DEMO_TWO_SERVER_LEADER,
+  PERMISSION_KEYS,
+  type DemoAccount,
+} from './seed'
+
+let backend: TestBackend
+const stored: Record<string, JsonObject[]> = {}
+
+function rowsOf(table: string): JsonObject[] {
+  return stored[table]
+}
+
+function playerOf(account: DemoAccount): JsonObject | undefined {
+  return rowsOf('leaders_players').find((row) => row.discord_id === account.discordId)
+}
+
+function settingsOf(server: string): JsonObject | undefined {
+  return rowsOf('secure_settings').find((row) => row.server === server)
+}
+
+function postServers(account: DemoAccount): unknown[] {
+  const state = playerOf(account)?.state
+  return Array.isArray(state) ? state.map((entry) => (entry as JsonObject).server) : []
+}
+
+/** Read as the client reads them, through the query endpoint of a freshly seeded back end. */
+beforeAll(async () => {
+  backend = await startTestBackend()
+  const client = await signedInClient(backend, DEMO_OWNER.discordId)
+  for (const table of ['leaders_players', 'secure_settings']) {
+    const reply = await client.query({ table, action: 'select', order: [{ col: 'id', asc: true }] })
+    stored[table] = reply.data as JsonObject[]
+  }
+})
+
+afterAll(async () => {
+  await backend.close()
+})
+
+describe('demo data', () => {
+  it('holds three servers, each with its own guild, the last one frozen', () => {
+    expect(rowsOf('secure_settings').map((row) => row.server)).toEqual(DEMO_SERVERS.map((demo) => demo.server))
+    expect(new Set(DEMO_SERVERS.map((demo) => demo.guildId)).size).toBe(DEMO_SERVERS.length)
+    for (const demo of DEMO_SERVERS) {
+      const row = settingsOf(demo.server)
+      expect(row).toMatchObject({ guild_id: demo.guildId, config: { owner: DEMO_OWNER.discordId, guild_id: demo.guildId }, statuses: { is_active: demo.active } })
+    }
+    expect(settingsOf(DEMO_FROZEN_SERVER.server)?.statuses).toEqual({ is_active: false })
+  })
+
+  it('gives the main server administration only some rights, the others all', () => {
+    const granted = (server: string) => {
+      const [matrix] = settingsOf(server)?.access as JsonObject[]
+      return PERMISSION_KEYS.filter((key) => (matrix[key] as string[]).includes(ADMIN_FACTION))
+    }
+    expect(granted(DEMO_SERVER).length).toBeGreaterThan(0)
+    expect(granted(DEMO_SERVER)).not.toContain('settingsAccess')
+    expect(granted(DEMO_SECOND_SERVER.server)).toEqual([...PERMISSION_KEYS])
+    expect(playerOf(DEMO_ADMIN)?.state).toEqual([expect.objectContaining({ server: DEMO_SERVER, faction: ADMIN_FACTION })])
+  })
+
+  it.each([
+    ['the full-access user', DEMO_FULL_ACCESS, { full_access: true, flags: { is_active: true, is_blocked: false, achievements: {} } }],
+    ['the blocked account', DEMO_BLOCKED, { full_access: false, flags: { is_active: true, is_blocked: true, achievements: {} } }],
+    ['the frozen account', DEMO_FROZEN, { full_access: false, flags: { is_active: false, is_blocked: false, achievements: {} } }],
+  ])('seeds %s', (_name, person, expected) => {
+    expect(playerOf(person)).toMatchObject(expected)
+  })
+
+  it.each([
+    ['the leader on two servers', DEMO_TWO_SERVER_LEADER, DEMO_SERVER, [DEMO_SERVER, DEMO_SECOND_SERVER.server]],
+    ['the leader working on the frozen server', DEMO_FROZEN_SERVER_LEADER, DEMO_FROZEN_SERVER.server, [DEMO_FROZEN_SERVER.server, DEMO_SECOND_SERVER.server]],
+  ])('gives %s posts on each server', (_name, person, server, servers) => {
+    expect(playerOf(person)?.server).toBe(server)
+    expect(postServers(person)).toEqual(servers)
+  })
+
+  it('offers every account to Discord, with distinct ids, the stranger without a row', () => {
+    expect(rowsOf('leaders_players').map((row) => row.discord_id)).toEqual(DEMO_PEOPLE.map((person) => person.discordId))
+    const ids = DEMO_ACCOUNTS.map((account) => account.discordId)
+    expect(new Set(ids).size).toBe(ids.length)
+    for (const account of DEMO_ACCOUNTS) {
+      expect(account.discordId).toMatch(/^\d{17,20}$/)
+      expect(account.globalName).not.toBe('')
+      expect(account.discordUsername).toMatch(/^[a-z0-9._]{2,32}$/)
+    }
+    expect(ids).toContain(DEMO_STRANGER.discordId)
+    expect(playerOf(DEMO_STRANGER)).toBeUndefined()
+  })
+})
