@@ -19,6 +19,7 @@ describe('loadConfig', () => {
   it('defaults to the simulator and the client id the client uses', () => {
     expect(loadConfig({})).toMatchObject({
       discordApiBaseUrl: 'http://127.0.0.1:8788/discord/api',
+      discordCdnBaseUrl: 'http://127.0.0.1:8788/discord/cdn',
       discordClientId: '100000000000000001',
       discordRedirectUri: 'http://127.0.0.1:8787/discord-callback',
       authTable: 'leaders_players',

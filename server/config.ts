@@ -32,6 +32,8 @@ export interface BackendConfig {
   peersPort: number
   /** The one base address of Discord's API for the back end, e.g. http://127.0.0.1:8788/discord/api. */
   discordApiBaseUrl: string
+  /** The base address of Discord's picture host, under which avatars live, e.g. http://127.0.0.1:8788/discord/cdn. */
+  discordCdnBaseUrl: string
   discordClientId: string
   discordClientSecret: string
   /** The callback address registered with the Discord application; sent in the code exchange. */
@@ -115,6 +117,7 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     peersHost: text(env.QUORVANE_PEERS_HOST, '127.0.0.1'),
     peersPort: whole(env.QUORVANE_PEERS_PORT, 8788),
     discordApiBaseUrl: text(env.QUORVANE_DISCORD_API_BASE_URL, 'http://127.0.0.1:8788/discord/api').replace(/\/+$/, ''),
+    discordCdnBaseUrl: text(env.QUORVANE_DISCORD_CDN_BASE_URL, 'http://127.0.0.1:8788/discord/cdn').replace(/\/+$/, ''),
     discordClientId: text(env.QUORVANE_DISCORD_CLIENT_ID, '100000000000000001'),
     discordClientSecret: text(env.QUORVANE_DISCORD_CLIENT_SECRET, DEV_DISCORD_CLIENT_SECRET),
     discordRedirectUri: text(env.QUORVANE_DISCORD_REDIRECT_URI, 'http://127.0.0.1:8787/discord-callback'),

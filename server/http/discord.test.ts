@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readAvatarReply, readDiscordIdReply, readSendEmbedReply } from '../../app/core/discord/replies'
 import { sendEmbedErrors } from '../../app/core/discord/sendEmbedErrors'
 import type { SimMember } from '../peers/discord/guild'
@@ -16,6 +16,7 @@ import {
 } from '../store/seed'
 import { startTestBackend, type TestBackend } from '../testing/backend'
 import { createTestClient, signedInClient, type HttpReply, type TestClient } from '../testing/client'
+import { signedInBackend } from '../testing/suiteBackend'
 import { DISCORD_ENDPOINTS, parseDevFailures, type DiscordEndpoint } from './routes/discord'
 
 const LEADER = DEMO_LEADERS[0]
@@ -96,17 +97,7 @@ describe('the gate in front of every Discord endpoint', () => {
 })
 
 describe('checks of channels, roles and guilds', () => {
-  let backend: TestBackend
-  let owner: TestClient
-
-  beforeAll(async () => {
-    backend = await startTestBackend()
-    owner = await signedInClient(backend, DEMO_OWNER.discordId)
-  })
-
-  afterAll(async () => {
-    await backend.close()
-  })
+  const suite = signedInBackend(DEMO_OWNER.discordId)
 
   it.each([
     ['a text channel', DEMO_CHANNELS.notices, 200, { ok: true, valid: true, name: 'объявления' }],
@@ -115,7 +106,7 @@ describe('checks of channels, roles and guilds', () => {
     ['an unknown channel', UNKNOWN_ID, 404, { ok: false, valid: false, error: 'Channel not found or bot has no access' }],
     ['a malformed id', '70000000000000010x', 400, { ok: false, valid: false, error: 'Invalid channelId' }],
   ])('verify-channel answers %s', async (_name, channelId, status, body) => {
-    expect(await post(owner, 'verify-channel', { guildId: DEMO_GUILD_ID, channelId })).toEqual(expect.objectContaining({ status, body }))
+    expect(await post(suite.client, 'verify-channel', { guildId: DEMO_GUILD_ID, channelId })).toEqual(expect.objectContaining({ status, body }))
   })
 
   it.each([
@@ -123,7 +114,7 @@ describe('checks of channels, roles and guilds', () => {
     ['a role of another guild', DEMO_SECOND_SERVER.roles.governor, 404, { ok: false, valid: false, error: 'Role does not belong to your server' }],
     ['a malformed id', 'governor', 400, { ok: false, valid: false, error: 'Invalid roleId' }],
   ])('verify-role answers %s', async (_name, roleId, status, body) => {
-    expect(await post(owner, 'verify-role', { guildId: DEMO_GUILD_ID, roleId })).toEqual(expect.objectContaining({ status, body }))
+    expect(await post(suite.client, 'verify-role', { guildId: DEMO_GUILD_ID, roleId })).toEqual(expect.objectContaining({ status, body }))
   })
 
   it.each([
@@ -131,12 +122,12 @@ describe('checks of channels, roles and guilds', () => {
     ['the owner, on the frozen server', DEMO_OWNER.discordId, DEMO_FROZEN_SERVER.guildId, 'Eastport RP'],
     ['a leader, on the second server of their posts', DEMO_TWO_SERVER_LEADER.discordId, DEMO_SECOND_SERVER.guildId, 'Nordvale RP'],
   ])('verify-guild names the guild for %s', async (_name, discordId, guildId, name) => {
-    const client = await signedInClient(backend, discordId)
+    const client = await signedInClient(suite.backend, discordId)
     expect(await post(client, 'verify-guild', { guildId })).toMatchObject({ status: 200, body: { valid: true, name } })
   })
 
   it('verify-bulk names only the ids of the guild', async () => {
-    const reply = await post(owner, 'verify-bulk', {
+    const reply = await post(suite.client, 'verify-bulk', {
       guildId: DEMO_GUILD_ID,
       channelIds: [DEMO_CHANNELS.notices, DEMO_CHANNELS.police, DEMO_SECOND_SERVER.channels.notices, UNKNOWN_ID, 'junk'],
       roleIds: [DEMO_ROLES.governor, DEMO_SECOND_SERVER.roles.admin, ` ${DEMO_ROLES.admin} `],
@@ -154,22 +145,12 @@ describe('checks of channels, roles and guilds', () => {
     ['empty lists', { channelIds: [], roleIds: [] }, 200, { ok: true, valid: true, channels: {}, roles: {} }],
     ['a channel list that is no list', { channelIds: DEMO_CHANNELS.notices, roleIds: [] }, 400, { ok: false, valid: false, error: 'Invalid channelIds' }],
   ])('verify-bulk answers %s', async (_name, lists, status, body) => {
-    expect(await post(owner, 'verify-bulk', { guildId: DEMO_GUILD_ID, ...lists })).toEqual(expect.objectContaining({ status, body }))
+    expect(await post(suite.client, 'verify-bulk', { guildId: DEMO_GUILD_ID, ...lists })).toEqual(expect.objectContaining({ status, body }))
   })
 })
 
 describe('send-embed', () => {
-  let backend: TestBackend
-  let leader: TestClient
-
-  beforeEach(async () => {
-    backend = await startTestBackend()
-    leader = await signedInClient(backend, LEADER.discordId)
-  })
-
-  afterEach(async () => {
-    await backend.close()
-  })
+  const suite = signedInBackend(LEADER.discordId, { perTest: true })
 
   it('posts the text and the embed in the channel, where the simulator keeps them', async () => {
     const embed = {
@@ -181,9 +162,9 @@ describe('send-embed', () => {
       timestamp: '2025-03-01T10:00:00.000Z',
       script: '<b>not an embed key</b>',
     }
-    const reply = await post(leader, 'send-embed', { guildId: DEMO_GUILD_ID, channelId: DEMO_CHANNELS.notices, content: `<@${LEADER.discordId}>`, embed })
+    const reply = await post(suite.client, 'send-embed', { guildId: DEMO_GUILD_ID, channelId: DEMO_CHANNELS.notices, content: `<@${LEADER.discordId}>`, embed })
 
-    const [message] = backend.peers.guilds.messagesOf(DEMO_CHANNELS.notices)
+    const [message] = suite.backend.peers.guilds.messagesOf(DEMO_CHANNELS.notices)
     expect(reply).toMatchObject({ status: 200, body: { ok: true, sent: [{ channelId: DEMO_CHANNELS.notices, messageId: message.id }] } })
     expect(message).toMatchObject({ guildId: DEMO_GUILD_ID, content: `<@${LEADER.discordId}>` })
     // A footer without text would make Discord refuse the message; the time stays.
@@ -194,9 +175,9 @@ describe('send-embed', () => {
   })
 
   it('posts once in every channel of a comma-joined list', async () => {
-    const reply = await post(leader, 'send-embed', { guildId: DEMO_GUILD_ID, channelId: `${DEMO_CHANNELS.notices}, ${DEMO_CHANNELS.government}`, embed: { color: 5793266 } })
+    const reply = await post(suite.client, 'send-embed', { guildId: DEMO_GUILD_ID, channelId: `${DEMO_CHANNELS.notices}, ${DEMO_CHANNELS.government}`, embed: { color: 5793266 } })
     expect(reply).toMatchObject({ status: 200, body: { ok: true } })
-    expect(backend.peers.guilds.messages.map((message) => [message.channelId, message.content, message.embeds])).toEqual([
+    expect(suite.backend.peers.guilds.messages.map((message) => [message.channelId, message.content, message.embeds])).toEqual([
       [DEMO_CHANNELS.notices, '', [{ color: 5793266 }]],
       [DEMO_CHANNELS.government, '', [{ color: 5793266 }]],
     ])
@@ -211,9 +192,9 @@ describe('send-embed', () => {
     ['a list with one non-text channel', `${DEMO_CHANNELS.notices}, ${VOICE}`, 400, 'Channel is not a text channel'],
     ['a channel of another guild', DEMO_SECOND_SERVER.channels.notices, 403, 'Channel does not belong to your server'],
   ])('refuses %s, posts nothing, and the client shows the refusal', async (_name, channelId, status, error) => {
-    const reply = await post(leader, 'send-embed', { guildId: DEMO_GUILD_ID, channelId, embed: { title: 'T' } })
+    const reply = await post(suite.client, 'send-embed', { guildId: DEMO_GUILD_ID, channelId, embed: { title: 'T' } })
     expect(reply).toMatchObject({ status, body: { ok: false, error } })
-    expect(backend.peers.guilds.messages).toEqual([])
+    expect(suite.backend.peers.guilds.messages).toEqual([])
     const shown = Object.hasOwn(sendEmbedErrors, error) ? sendEmbedErrors[error] : error
     expect(() => readSendEmbedReply(asClientReply(reply))).toThrow(shown)
   })
@@ -223,26 +204,16 @@ describe('send-embed', () => {
     ['a field of a wrong type', { fields: [{ name: 'a', value: 1 }] }, 'Invalid embed'],
     ['a field Discord refuses (empty name)', { fields: [{ name: '', value: 'v', inline: false }] }, 'Message refused by Discord'],
   ])('refuses %s', async (_name, embed, error) => {
-    const reply = await post(leader, 'send-embed', { guildId: DEMO_GUILD_ID, channelId: DEMO_CHANNELS.notices, embed })
+    const reply = await post(suite.client, 'send-embed', { guildId: DEMO_GUILD_ID, channelId: DEMO_CHANNELS.notices, embed })
     expect(reply).toMatchObject({ status: 400, body: { ok: false, error } })
-    expect(backend.peers.guilds.messages).toEqual([])
+    expect(suite.backend.peers.guilds.messages).toEqual([])
   })
 })
 
 describe('toggle-roles', () => {
-  let backend: TestBackend
-  let owner: TestClient
+  const suite = signedInBackend(DEMO_OWNER.discordId, { perTest: true })
 
-  beforeEach(async () => {
-    backend = await startTestBackend()
-    owner = await signedInClient(backend, DEMO_OWNER.discordId)
-  })
-
-  afterEach(async () => {
-    await backend.close()
-  })
-
-  const toggle = (roleIds: unknown, extra: object = {}) => post(owner, 'toggle-roles', { guildId: DEMO_GUILD_ID, discordId: DEMO_STRANGER.discordId, roleIds, ...extra })
+  const toggle = (roleIds: unknown, extra: object = {}) => post(suite.client, 'toggle-roles', { guildId: DEMO_GUILD_ID, discordId: DEMO_STRANGER.discordId, roleIds, ...extra })
 
   it('gives and takes roles, telling what was already done', async () => {
     const { governor, viceGovernor, policeChief } = DEMO_ROLES
@@ -256,7 +227,7 @@ describe('toggle-roles', () => {
     ] as const
     for (const [roleIds, extra, result, held] of steps) {
       expect(await toggle(roleIds, extra)).toMatchObject({ status: 200, body: { ok: true, ...result } })
-      expect(simMember(backend, DEMO_GUILD_ID, DEMO_STRANGER.discordId).roleIds.slice().sort()).toEqual([...held].sort())
+      expect(simMember(suite.backend, DEMO_GUILD_ID, DEMO_STRANGER.discordId).roleIds.slice().sort()).toEqual([...held].sort())
     }
   })
 
@@ -270,93 +241,84 @@ describe('toggle-roles', () => {
     ['an unknown action', [DEMO_ROLES.governor], { action: 'toggle' }, 400, 'Invalid action'],
   ])('refuses %s and changes nothing', async (_name, roleIds, extra, status, error) => {
     expect(await toggle(roleIds, extra)).toMatchObject({ status, body: { ok: false, error } })
-    expect(simMember(backend, DEMO_GUILD_ID, DEMO_STRANGER.discordId).roleIds).toEqual([])
+    expect(simMember(suite.backend, DEMO_GUILD_ID, DEMO_STRANGER.discordId).roleIds).toEqual([])
   })
 })
 
 describe('sync-roles', () => {
-  let backend: TestBackend
-  let owner: TestClient
-
-  beforeEach(async () => {
-    backend = await startTestBackend()
-    owner = await signedInClient(backend, DEMO_OWNER.discordId)
-  })
-
-  afterEach(async () => {
-    await backend.close()
-  })
+  const suite = signedInBackend(DEMO_OWNER.discordId, { perTest: true })
 
   const OUTSIDE_ROLE = `${DEMO_GUILD_ID.slice(0, -3)}299`
 
   function setState(discordId: string, state: object[]): void {
-    backend.store.prepare('UPDATE leaders_players SET state = ? WHERE discord_id = ?').run(JSON.stringify(state), discordId)
+    suite.backend.store.prepare('UPDATE leaders_players SET state = ? WHERE discord_id = ?').run(JSON.stringify(state), discordId)
   }
 
   it('takes away the system roles of posts the player no longer holds, and leaves other roles alone', async () => {
-    backend.peers.guilds.guild(DEMO_GUILD_ID)?.roles.push({ id: OUTSIDE_ROLE, name: 'Модератор' })
-    const member = simMember(backend, DEMO_GUILD_ID, LEADER.discordId)
+    suite.backend.peers.guilds.guild(DEMO_GUILD_ID)?.roles.push({ id: OUTSIDE_ROLE, name: 'Модератор' })
+    const member = simMember(suite.backend, DEMO_GUILD_ID, LEADER.discordId)
     member.roleIds.push(DEMO_ROLES.policeChief, OUTSIDE_ROLE)
     setState(LEADER.discordId, [])
 
-    const reply = await post(owner, 'sync-roles', { discordId: LEADER.discordId })
+    const reply = await post(suite.client, 'sync-roles', { discordId: LEADER.discordId })
     expect(reply).toMatchObject({ status: 200, body: { ok: true, added: [] } })
     expect([...(reply.body?.removed as string[])].sort()).toEqual([DEMO_ROLES.governor, DEMO_ROLES.policeChief].sort())
     expect(member.roleIds).toEqual([OUTSIDE_ROLE])
   })
 
   it('gives the roles of the posts on the player server that the member lacks', async () => {
-    const member = simMember(backend, DEMO_GUILD_ID, LEADER.discordId)
+    const member = simMember(suite.backend, DEMO_GUILD_ID, LEADER.discordId)
     member.roleIds = []
-    expect(await post(owner, 'sync-roles', { discordId: LEADER.discordId })).toMatchObject({ status: 200, body: { ok: true, added: [DEMO_ROLES.governor], removed: [] } })
+    expect(await post(suite.client, 'sync-roles', { discordId: LEADER.discordId })).toMatchObject({ status: 200, body: { ok: true, added: [DEMO_ROLES.governor], removed: [] } })
     expect(member.roleIds).toEqual([DEMO_ROLES.governor])
-    expect(await post(owner, 'sync-roles', { discordId: LEADER.discordId })).toMatchObject({ status: 200, body: { ok: true, added: [], removed: [] } })
+    expect(await post(suite.client, 'sync-roles', { discordId: LEADER.discordId })).toMatchObject({ status: 200, body: { ok: true, added: [], removed: [] } })
   })
 
   it.each([
     ['a user without a player row', DEMO_STRANGER.discordId, 404, 'Player not found'],
     ['a malformed id', 'x', 400, 'Invalid discordId'],
   ])('refuses %s', async (_name, discordId, status, error) => {
-    expect(await post(owner, 'sync-roles', { discordId })).toMatchObject({ status, body: { ok: false, error } })
+    expect(await post(suite.client, 'sync-roles', { discordId })).toMatchObject({ status, body: { ok: false, error } })
   })
 })
 
 describe('member checks', () => {
-  let backend: TestBackend
-  let leader: TestClient
-
-  beforeAll(async () => {
-    backend = await startTestBackend()
-    leader = await signedInClient(backend, LEADER.discordId)
-  })
-
-  afterAll(async () => {
-    await backend.close()
-  })
+  const suite = signedInBackend(LEADER.discordId)
 
   it.each([
     ['a member', DEMO_STRANGER.discordId, true],
     ['a user who is no member', NOT_A_MEMBER, false],
     ['a malformed id', 'someone', false],
   ])('verify-discord-id answers whether %s is in the guild', async (_name, discordId, exists) => {
-    const reply = await post(leader, 'verify-discord-id', { guildId: DEMO_GUILD_ID, discordId })
+    const reply = await post(suite.client, 'verify-discord-id', { guildId: DEMO_GUILD_ID, discordId })
     expect(reply).toMatchObject({ status: 200, body: { ok: true, exists } })
     expect(readDiscordIdReply(asClientReply(reply))).toBe(exists)
   })
 
   it.each([
-    ['an animated picture', 'a_0123456789abcdef0123456789abcdef', `https://cdn.discordapp.com/avatars/${DEMO_STRANGER.discordId}/a_0123456789abcdef0123456789abcdef.gif?size=256`],
-    ['a still picture', '0123456789abcdef0123456789abcdef', `https://cdn.discordapp.com/avatars/${DEMO_STRANGER.discordId}/0123456789abcdef0123456789abcdef.png?size=256`],
+    ['an animated picture', 'a_0123456789abcdef0123456789abcdef', `/avatars/${DEMO_STRANGER.discordId}/a_0123456789abcdef0123456789abcdef.gif?size=256`],
+    ['a still picture', '0123456789abcdef0123456789abcdef', `/avatars/${DEMO_STRANGER.discordId}/0123456789abcdef0123456789abcdef.png?size=256`],
     ['no picture', null, ''],
-  ])('get-discord-avatar gives the address of %s', async (_name, avatar, avatarUrl) => {
-    simMember(backend, DEMO_GUILD_ID, DEMO_STRANGER.discordId).avatar = avatar
-    const reply = await post(leader, 'get-discord-avatar', { guildId: DEMO_GUILD_ID, discordId: DEMO_STRANGER.discordId })
+  ])('get-discord-avatar gives the address of %s on the picture host', async (_name, avatar, path) => {
+    simMember(suite.backend, DEMO_GUILD_ID, DEMO_STRANGER.discordId).avatar = avatar
+    const avatarUrl = path && `${suite.backend.config.discordCdnBaseUrl}${path}`
+    const reply = await post(suite.client, 'get-discord-avatar', { guildId: DEMO_GUILD_ID, discordId: DEMO_STRANGER.discordId })
     expect(reply).toMatchObject({ status: 200, body: { ok: true, avatarUrl } })
     expect(readAvatarReply(asClientReply(reply))).toBe(avatarUrl || '/admin.png')
   })
 
+  it('get-discord-avatar gives a seeded avatar an address the simulated picture host answers with a PNG', async () => {
+    const reply = await post(suite.client, 'get-discord-avatar', { guildId: DEMO_GUILD_ID, discordId: LEADER.discordId })
+    const avatarUrl = String(reply.body?.avatarUrl)
+    expect(avatarUrl).toBe(`${suite.backend.peersUrl}/discord/cdn/avatars/${LEADER.discordId}/${LEADER.avatar}.png?size=256`)
+    const picture = await fetch(avatarUrl)
+    expect(picture.status).toBe(200)
+    expect(picture.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await picture.arrayBuffer()).subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  })
+
   it('get-discord-avatar refuses a user who is no member', async () => {
-    const reply = await post(leader, 'get-discord-avatar', { guildId: DEMO_GUILD_ID, discordId: NOT_A_MEMBER })
+    const reply = await post(suite.client, 'get-discord-avatar', { guildId: DEMO_GUILD_ID, discordId: NOT_A_MEMBER })
     expect(reply).toMatchObject({ status: 404, body: { ok: false, error: 'Member not found' } })
     expect(() => readAvatarReply(asClientReply(reply))).toThrow('avatar_failed')
   })

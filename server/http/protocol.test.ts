@@ -1,28 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { base64ToBytes, bytesToBase64, encryptPayload } from '../../app/core/query/envelope'
 import { DEMO_ADMIN, DEMO_OWNER, DEMO_PEOPLE } from '../store/seed'
 import { countRows } from '../store/db'
-import { startTestBackend, type TestBackend } from '../testing/backend'
+import { startTestBackend } from '../testing/backend'
 import { createTestClient, signedInClient, type TestClient } from '../testing/client'
+import { signedInBackend } from '../testing/suiteBackend'
 
 const selectPlayers = { table: 'leaders_players', action: 'select', select: 'id, discord_id' }
 const insertLog = { table: 'leaders_logs', action: 'insert', values: { operation: 'block', server: 'Quorvane RP' } }
 
-let backend: TestBackend
-let owner: TestClient
-
-beforeAll(async () => {
-  backend = await startTestBackend()
-  owner = await signedInClient(backend, DEMO_OWNER.discordId)
-})
-
-afterAll(async () => {
-  await backend.close()
-})
+const suite = signedInBackend(DEMO_OWNER.discordId)
 
 describe('CSRF bootstrap', () => {
   it('sets a page-readable csrf_token cookie and keeps it on the next bootstrap', async () => {
-    const client = createTestClient(backend)
+    const client = createTestClient(suite.backend)
     const first = await client.send('GET', '/api/csrf')
     expect(first.status).toBe(200)
     const cookie = first.setCookies.find((line) => line.startsWith('csrf_token='))
@@ -37,13 +28,13 @@ describe('CSRF bootstrap', () => {
 
 describe('encrypted session', () => {
   it('shakes hands and carries a query both ways as envelopes', async () => {
-    const session = await owner.handshake()
+    const session = await suite.client.handshake()
     const envelope = await encryptPayload(session.key, selectPlayers)
-    const raw = await owner.send('POST', '/api/query', { body: envelope, headers: { 'x-session-id': session.sessionId } })
+    const raw = await suite.client.send('POST', '/api/query', { body: envelope, headers: { 'x-session-id': session.sessionId } })
     expect(raw.body).toMatchObject({ ok: true, data: { iv: expect.any(String), data: expect.any(String) } })
     expect(JSON.stringify(raw.body)).not.toContain(DEMO_OWNER.discordId)
 
-    const reply = await owner.query(selectPlayers, session)
+    const reply = await suite.client.query(selectPlayers, session)
     expect(reply.data).toEqual(DEMO_PEOPLE.map((person, index) => ({ id: index + 1, discord_id: person.discordId })))
   })
 
@@ -52,41 +43,41 @@ describe('encrypted session', () => {
     ['no CSRF token', (client: TestClient) => client.cookies.delete('csrf_token'), 403, 'invalid_csrf'],
     ['an unknown access token', (client: TestClient) => client.cookies.set('access_token', 'forged'), 401, 'unauthorized'],
   ])('refuses a handshake with %s', async (_name, spoil, status, error) => {
-    const client = await signedInClient(backend, DEMO_ADMIN.discordId)
+    const client = await signedInClient(suite.backend, DEMO_ADMIN.discordId)
     spoil(client)
     const reply = await client.send('POST', '/api/session/init', { body: { public_key: 'x' } })
     expect(reply).toMatchObject({ status, body: { ok: false, error } })
   })
 
   it('refuses a public key that is not a P-256 point', async () => {
-    const reply = await owner.send('POST', '/api/session/init', { body: { public_key: bytesToBase64(new Uint8Array(65).fill(4)) } })
+    const reply = await suite.client.send('POST', '/api/session/init', { body: { public_key: bytesToBase64(new Uint8Array(65).fill(4)) } })
     expect(reply).toMatchObject({ status: 400, body: { ok: false, error: 'invalid_public_key' } })
   })
 
   it('refuses a tampered envelope and writes nothing', async () => {
-    const session = await owner.handshake()
+    const session = await suite.client.handshake()
     const envelope = await encryptPayload(session.key, insertLog)
     const bytes = base64ToBytes(envelope.data)
     bytes[0] ^= 0x01
-    const before = countRows(backend.store, 'leaders_logs')
-    const reply = await owner.send('POST', '/api/query', {
+    const before = countRows(suite.backend.store, 'leaders_logs')
+    const reply = await suite.client.send('POST', '/api/query', {
       body: { iv: envelope.iv, data: bytesToBase64(bytes) },
       headers: { 'x-session-id': session.sessionId },
     })
     expect(reply).toMatchObject({ status: 400, body: { ok: false, error: 'invalid_envelope' } })
-    expect(countRows(backend.store, 'leaders_logs')).toBe(before)
+    expect(countRows(suite.backend.store, 'leaders_logs')).toBe(before)
   })
 
   it.each([
-    ['an unknown session id', async () => ({ sessionId: 'no-such-session', client: owner })],
-    ['no session id', async () => ({ sessionId: '', client: owner })],
+    ['an unknown session id', async () => ({ sessionId: 'no-such-session', client: suite.client })],
+    ['no session id', async () => ({ sessionId: '', client: suite.client })],
     [
       "another user's session",
-      async () => ({ sessionId: (await owner.handshake()).sessionId, client: await signedInClient(backend, DEMO_ADMIN.discordId) }),
+      async () => ({ sessionId: (await suite.client.handshake()).sessionId, client: await signedInClient(suite.backend, DEMO_ADMIN.discordId) }),
     ],
   ])('answers invalid_session for %s', async (_name, setUp) => {
     const { sessionId, client } = await setUp()
-    const session = await owner.handshake()
+    const session = await suite.client.handshake()
     const envelope = await encryptPayload(session.key, selectPlayers)
     const headers: Record<string, string> = sessionId ? { 'x-session-id': sessionId } : {}
     const reply = await client.send('POST', '/api/query', { body: envelope, headers })
@@ -94,7 +85,7 @@ describe('encrypted session', () => {
   })
 
   it('refuses a plain query while plaintext mode is off', async () => {
-    const reply = await owner.plainQuery(selectPlayers)
+    const reply = await suite.client.plainQuery(selectPlayers)
     expect(reply).toMatchObject({ status: 400, body: { ok: false, error: 'encryption_required' } })
   })
 })
@@ -105,34 +96,34 @@ describe('query gate', () => {
     ['a CSRF header that differs from the cookie', { headers: { 'x-csrf-token': 'other' } }, 403, 'invalid_csrf'],
     ['a body that is not JSON', { rawBody: '{"table":' }, 400, 'invalid_json'],
   ])('refuses %s', async (_name, options, status, error) => {
-    const reply = await owner.send('POST', '/api/query', { body: insertLog, ...options })
+    const reply = await suite.client.send('POST', '/api/query', { body: insertLog, ...options })
     expect(reply).toMatchObject({ status, body: { ok: false, error } })
   })
 
   it('refuses a query without a sign-in', async () => {
-    const client = createTestClient(backend)
+    const client = createTestClient(suite.backend)
     await client.bootstrapCsrf()
     expect(await client.plainQuery(selectPlayers)).toMatchObject({ status: 401, body: { ok: false, error: 'unauthorized' } })
   })
 
   it('tells an expired access token apart', async () => {
-    const client = createTestClient(backend)
+    const client = createTestClient(suite.backend)
     await client.bootstrapCsrf()
-    client.signIn(DEMO_OWNER.discordId, Date.now() - backend.config.accessTtlMs - 1000)
+    client.signIn(DEMO_OWNER.discordId, Date.now() - suite.backend.config.accessTtlMs - 1000)
     expect(await client.plainQuery(selectPlayers)).toMatchObject({ status: 401, body: { ok: false, error: 'jwt_expired' } })
   })
 })
 
 describe('client origins', () => {
   it('answers the allowed origin with credentials', async () => {
-    const response = await fetch(`${backend.baseUrl}/api/csrf`, { headers: { origin: 'http://127.0.0.1:5173' } })
+    const response = await fetch(`${suite.backend.baseUrl}/api/csrf`, { headers: { origin: 'http://127.0.0.1:5173' } })
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
     expect(response.headers.get('access-control-allow-credentials')).toBe('true')
   })
 
   it('answers a preflight from the allowed origin and refuses one from elsewhere', async () => {
     const preflight = (origin: string) =>
-      fetch(`${backend.baseUrl}/api/query`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST' } })
+      fetch(`${suite.backend.baseUrl}/api/query`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST' } })
     const allowed = await preflight('http://127.0.0.1:5173')
     expect(allowed.status).toBe(204)
     expect(allowed.headers.get('access-control-allow-headers')).toBe('content-type, x-csrf-token, x-session-id')
@@ -147,10 +138,10 @@ describe('client origins', () => {
     ['a near-miss Origin', { origin: 'http://127.0.0.1:5174' }],
     ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
   ])('refuses a write from %s before anything runs', async (_name, headers) => {
-    const before = countRows(backend.store, 'leaders_logs')
-    const reply = await owner.send('POST', '/api/query', { body: insertLog, headers })
+    const before = countRows(suite.backend.store, 'leaders_logs')
+    const reply = await suite.client.send('POST', '/api/query', { body: insertLog, headers })
     expect(reply).toMatchObject({ status: 403, body: { ok: false, error: 'forbidden_origin' } })
-    expect(countRows(backend.store, 'leaders_logs')).toBe(before)
+    expect(countRows(suite.backend.store, 'leaders_logs')).toBe(before)
   })
 })
 

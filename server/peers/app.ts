@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import type { BackendConfig } from '../config'
 import { DEMO_ACCOUNTS, type DemoAccount } from '../store/seed'
 import { registerDiscordBotApi } from './discord/botApi'
+import { registerDiscordCdn } from './discord/cdn'
 import { createDiscordGuilds, type DiscordGuilds } from './discord/guild'
 import { registerDiscordOAuth, type DiscordApplication } from './discord/oauth'
 
@@ -48,5 +49,6 @@ export function buildPeersApp(options: PeersAppOptions): PeersApp {
   const guilds = createDiscordGuilds()
   registerDiscordOAuth(app, { application: options.discord, accounts: options.accounts ?? DEMO_ACCOUNTS, clock: options.clock })
   registerDiscordBotApi(app, guilds, options.discordBotToken)
+  registerDiscordCdn(app, guilds)
   return { app, guilds }
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../app/core/query/types'
+import { permissionKeys } from '../../app/core/settings/types'
 import { startTestBackend, type TestBackend } from '../testing/backend'
 import { signedInClient } from '../testing/client'
 import {
@@ -18,7 +19,6 @@ import {
   DEMO_SERVERS,
   DEMO_STRANGER,
   DEMO_TWO_SERVER_LEADER,
-  PERMISSION_KEYS,
   type DemoAccount,
 } from './seed'
 
@@ -70,11 +70,11 @@ describe('demo data', () => {
   it('gives the main server administration only some rights, the others all', () => {
     const granted = (server: string) => {
       const [matrix] = settingsOf(server)?.access as JsonObject[]
-      return PERMISSION_KEYS.filter((key) => (matrix[key] as string[]).includes(ADMIN_FACTION))
+      return permissionKeys.filter((key) => (matrix[key] as string[]).includes(ADMIN_FACTION))
     }
     expect(granted(DEMO_SERVER).length).toBeGreaterThan(0)
     expect(granted(DEMO_SERVER)).not.toContain('settingsAccess')
-    expect(granted(DEMO_SECOND_SERVER.server)).toEqual([...PERMISSION_KEYS])
+    expect(granted(DEMO_SECOND_SERVER.server)).toEqual([...permissionKeys])
     expect(playerOf(DEMO_ADMIN)?.state).toEqual([expect.objectContaining({ server: DEMO_SERVER, faction: ADMIN_FACTION })])
   })
 

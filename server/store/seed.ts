@@ -6,6 +6,7 @@
  * people, guilds, channels and roles.
  */
 import type { JsonObject } from '../../app/core/query/types'
+import { permissionKeys, type PermissionKey } from '../../app/core/settings/types'
 import { countRows, insertRow, type Store } from './db'
 
 export const DEMO_CREATED_AT = '2024-09-01T09:00:00.000Z'
@@ -43,7 +44,7 @@ export interface DemoServer {
   channels: DemoChannels
   roles: DemoRoles
   /** The permission keys the administration holds there. */
-  adminGrants: readonly string[]
+  adminGrants: readonly PermissionKey[]
 }
 
 /** Discord's snowflake-shaped ids of one guild: an 18-digit text per guild, channel and role. */
@@ -65,35 +66,12 @@ function guildIds(series: string): Pick<DemoServer, 'guildId' | 'channels' | 'ro
   }
 }
 
-/** The permission keys in the order the matrix editor writes them. */
-export const PERMISSION_KEYS = [
-  'reprimands',
-  'warning',
-  'admin',
-  'ministry',
-  'addPlayers',
-  'removePlayers',
-  'addAdmin',
-  'changeAdminFaction',
-  'removeAdmin',
-  'editDataLeader',
-  'editChangeFaction',
-  'immun',
-  'setPoints',
-  'changeDate',
-  'allowChangeFormDiscord',
-  'sendWebhooks',
-  'isAllowCalling',
-  'approveBlacklist',
-  'settingsAccess',
-] as const
-
 /** What the administration of the main server may do: enough to work, not the settings. */
-const MAIN_ADMIN_GRANTS = ['reprimands', 'warning', 'addPlayers', 'editDataLeader', 'changeDate', 'setPoints']
+const MAIN_ADMIN_GRANTS: PermissionKey[] = ['reprimands', 'warning', 'addPlayers', 'editDataLeader', 'changeDate', 'setPoints']
 
 export const DEMO_MAIN_SERVER: DemoServer = { server: 'Quorvane RP', active: true, adminGrants: MAIN_ADMIN_GRANTS, ...guildIds('70') }
-export const DEMO_SECOND_SERVER: DemoServer = { server: 'Nordvale RP', active: true, adminGrants: PERMISSION_KEYS, ...guildIds('71') }
-export const DEMO_FROZEN_SERVER: DemoServer = { server: 'Eastport RP', active: false, adminGrants: PERMISSION_KEYS, ...guildIds('72') }
+export const DEMO_SECOND_SERVER: DemoServer = { server: 'Nordvale RP', active: true, adminGrants: permissionKeys, ...guildIds('71') }
+export const DEMO_FROZEN_SERVER: DemoServer = { server: 'Eastport RP', active: false, adminGrants: permissionKeys, ...guildIds('72') }
 export const DEMO_SERVERS: readonly DemoServer[] = [DEMO_MAIN_SERVER, DEMO_SECOND_SERVER, DEMO_FROZEN_SERVER]
 
 export const DEMO_SERVER = DEMO_MAIN_SERVER.server
@@ -144,7 +122,7 @@ export const DEMO_OWNER: DemoPerson = {
   discordId: '300000000000000001',
   discordUsername: 'artem.volkov',
   globalName: 'Артём Волков',
-  avatar: null,
+  avatar: '486a3df1483ac9b6ab3275332a3fb15f',
   username: 'Artem_Volkov',
   server: DEMO_SERVER,
   faction: ADMIN_FACTION,
@@ -161,7 +139,7 @@ export const DEMO_ADMIN: DemoPerson = {
   discordId: '300000000000000002',
   discordUsername: 'daria.sokolova',
   globalName: 'Дарья Соколова',
-  avatar: null,
+  avatar: 'b2a62e96b163431934c4c07041d727c3',
   username: 'Daria_Sokolova',
   server: DEMO_SERVER,
   faction: ADMIN_FACTION,
@@ -178,7 +156,7 @@ export const DEMO_LEADERS: readonly DemoPerson[] = [
     discordId: '300000000000000003',
     discordUsername: 'ivan.petrov',
     globalName: 'Иван Петров',
-    avatar: null,
+    avatar: '92978c62cf84c9e5f66722e7c94cb181',
     username: 'Ivan_Petrov',
     server: DEMO_SERVER,
     faction: 'Правительство',
@@ -193,7 +171,7 @@ export const DEMO_LEADERS: readonly DemoPerson[] = [
     discordId: '300000000000000004',
     discordUsername: 'mikhail.orlov',
     globalName: 'Михаил Орлов',
-    avatar: null,
+    avatar: '67cb9c5489b7c489bcd37d816fd21671',
     username: 'Mikhail_Orlov',
     server: DEMO_SERVER,
     faction: 'ГУ МВД',
@@ -210,7 +188,7 @@ export const DEMO_FULL_ACCESS: DemoPerson = {
   discordId: '300000000000000005',
   discordUsername: 'elena.smirnova',
   globalName: 'Елена Смирнова',
-  avatar: null,
+  avatar: '1f5431029733d00a2054e6cf352fa379',
   username: 'Elena_Smirnova',
   server: DEMO_SERVER,
   faction: ADMIN_FACTION,
@@ -227,7 +205,7 @@ export const DEMO_TWO_SERVER_LEADER: DemoPerson = {
   discordId: '300000000000000006',
   discordUsername: 'sergey.kuznetsov',
   globalName: 'Сергей Кузнецов',
-  avatar: null,
+  avatar: 'c3d99c7dfe4bc4f02800f933666be9e7',
   username: 'Sergey_Kuznetsov',
   server: DEMO_SERVER,
   faction: 'Больница',
@@ -259,7 +237,7 @@ export const DEMO_FROZEN: DemoPerson = {
   discordId: '300000000000000008',
   discordUsername: 'anna.morozova',
   globalName: 'Анна Морозова',
-  avatar: null,
+  avatar: '70eb5f96133943b6008216df662d5b3a',
   username: 'Anna_Morozova',
   server: DEMO_SERVER,
   faction: 'ГУ МВД',
@@ -276,7 +254,7 @@ export const DEMO_FROZEN_SERVER_LEADER: DemoPerson = {
   discordId: '300000000000000010',
   discordUsername: 'nikita.lebedev',
   globalName: 'Никита Лебедев',
-  avatar: null,
+  avatar: '5f40767bb7dfa6eced87446799815f55',
   username: 'Nikita_Lebedev',
   server: DEMO_FROZEN_SERVER.server,
   faction: 'ГУ МВД',
@@ -356,7 +334,7 @@ export function demoSettingsRowFor(demo: DemoServer): JsonObject {
     faction_admin: [{ name: ADMIN_FACTION, names: [ADMIN_FACTION] }],
     warning_channel: { Правительство: channels.government, 'ГУ МВД': channels.police, Больница: channels.hospital },
     webhook: [{ root: [channels.notices] }, { wave: [] }],
-    access: [Object.fromEntries(PERMISSION_KEYS.map((key) => [key, demo.adminGrants.includes(key) ? [ADMIN_FACTION] : []]))],
+    access: [Object.fromEntries(permissionKeys.map((key) => [key, demo.adminGrants.includes(key) ? [ADMIN_FACTION] : []]))],
   }
 }
 

@@ -51,6 +51,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   await peers.app.listen({ host: '127.0.0.1', port: 0 })
   const peersUrl = urlOf(peers.app)
   if (options.config?.discordApiBaseUrl === undefined) config.discordApiBaseUrl = `${peersUrl}/discord/api`
+  if (options.config?.discordCdnBaseUrl === undefined) config.discordCdnBaseUrl = `${peersUrl}/discord/cdn`
 
   const store = openStore(config.dbPath)
   if (options.seed !== false) seedDemoData(store)

@@ -1,5 +1,6 @@
 /** Accepted inactivity of one person, or of every post of a list, read from `leaders_inactive`. */
 import { runQuery } from '../../core/query/queryClient'
+import type { QueryFilter } from '../../core/query/types'
 import { noInactivity, summarizeInactivity, type InactivityPeriod, type InactivitySummary } from './inactivity'
 
 export interface InactivityOptions {
@@ -38,16 +39,18 @@ function postKey(holder: InactivityHolder): string {
   return JSON.stringify([fieldText(holder.username), fieldText(holder.faction), fieldText(holder.server)])
 }
 
-async function summaryOfUser(username: string, options: InactivityOptions): Promise<InactivitySummary> {
-  const rows = await runQuery<InactivityRow[]>({
+/** The periods of the wanted status whose holders match `byUsername`. */
+function inactivityRows(select: string, byUsername: QueryFilter, options: InactivityOptions): Promise<InactivityRow[]> {
+  return runQuery<InactivityRow[]>({
     table: 'leaders_inactive',
     action: 'select',
-    select: 'created_at, created_at_to, faction, server',
-    filters: [
-      { col: 'status', op: 'eq', val: options.status ?? DEFAULT_STATUS },
-      { col: 'username', op: 'eq', val: username },
-    ],
+    select,
+    filters: [{ col: 'status', op: 'eq', val: options.status ?? DEFAULT_STATUS }, byUsername],
   })
+}
+
+async function summaryOfUser(username: string, options: InactivityOptions): Promise<InactivitySummary> {
+  const rows = await inactivityRows('created_at, created_at_to, faction, server', { col: 'username', op: 'eq', val: username }, options)
   const faction = options.faction ?? ''
   const server = options.server ?? ''
   const kept = rows.filter(
@@ -73,15 +76,7 @@ async function summariesOfList<T extends InactivityHolder>(
 ): Promise<Array<T & Partial<InactivitySummary>>> {
   const usernames = [...new Set(list.map((item) => fieldText(item.username)).filter((name) => name.trim() !== ''))]
   if (usernames.length === 0) return list
-  const rows = await runQuery<InactivityRow[]>({
-    table: 'leaders_inactive',
-    action: 'select',
-    select: '*',
-    filters: [
-      { col: 'status', op: 'eq', val: options.status ?? DEFAULT_STATUS },
-      { col: 'username', op: 'in', val: usernames },
-    ],
-  })
+  const rows = await inactivityRows('*', { col: 'username', op: 'in', val: usernames }, options)
   const groups = groupByPost(rows)
   const now = Date.now()
   for (const item of list) {

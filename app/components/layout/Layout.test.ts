@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import Layout from './Layout.vue'
+import { navConfig } from '../../core/navigation/navConfig'
 import { editorSession } from '../../core/session/editorSession'
 import type { EditorSession } from '../../core/session/types'
 
@@ -59,6 +60,19 @@ describe('Layout', () => {
     const wrapper = await mountAt(path)
     const marked = wrapper.findAll('.nav-entry.is-active').map((entry) => entry.attributes('href'))
     expect(marked).toEqual(active)
+  })
+
+  const pagesOff = (entries: readonly { link: string }[]) => Object.fromEntries(entries.map((entry) => [entry.link, { enabled: false }]))
+
+  it.each([
+    ['both groups', {}, [navConfig.user.length, navConfig.admin.length], 1],
+    ['only the user pages', pagesOff(navConfig.admin), [navConfig.user.length], 0],
+    ['only the administration pages', pagesOff(navConfig.user), [navConfig.admin.length], 0],
+  ])('with %s draws one list per group and a separator only between two', async (_name, items, lists, separators) => {
+    editorSession.value = session({ nav_visibility: { disabled_all: false, items, labels: {} } })
+    const wrapper = await mountAt('/users')
+    expect(wrapper.findAll('.nav-list').map((list) => list.findAll('.nav-label').length)).toEqual(lists)
+    expect(wrapper.findAll('.nav-separator')).toHaveLength(separators)
   })
 
   it('draws the sidebar with only the collapse entry for full access on a fully switched-off server', async () => {

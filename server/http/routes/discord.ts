@@ -61,7 +61,6 @@ export const DiscordError = {
   discordFailed: 'Discord request failed',
 } as const
 
-const CDN = 'https://cdn.discordapp.com'
 const AVATAR_HASH = /^[A-Za-z0-9_]{1,64}$/
 /** One send reaches at most this many channels (the online-check request lists the root channels). */
 const MAX_SEND_TARGETS = 10
@@ -319,8 +318,9 @@ async function verifyDiscordId(call: DiscordCall): Promise<Answer> {
   return member.ok ? success({ exists: member.value !== undefined }) : member.answer
 }
 
-function avatarUrl(guildId: string, member: BotMember): string {
-  const picture = (path: string, hash: string) => `${CDN}/${path}/${hash}.${hash.startsWith('a_') ? 'gif' : 'png'}?size=256`
+/** Discord's address scheme of pictures, under the configured picture host. */
+function avatarUrl(cdnBaseUrl: string, guildId: string, member: BotMember): string {
+  const picture = (path: string, hash: string) => `${cdnBaseUrl}/${path}/${hash}.${hash.startsWith('a_') ? 'gif' : 'png'}?size=256`
   const userId = member.user.id
   if (member.avatar && AVATAR_HASH.test(member.avatar)) return picture(`guilds/${guildId}/users/${userId}/avatars`, member.avatar)
   if (member.user.avatar && AVATAR_HASH.test(member.user.avatar)) return picture(`avatars/${userId}`, member.user.avatar)
@@ -333,7 +333,7 @@ async function getDiscordAvatar(call: DiscordCall): Promise<Answer> {
   const userId = idOf(call.body.discordId)
   if (!userId) return refused(400, DiscordError.invalidDiscordId)
   const member = await existingMember(call, guild.value.guildId, userId)
-  return member.ok ? success({ avatarUrl: avatarUrl(guild.value.guildId, member.value) }) : member.answer
+  return member.ok ? success({ avatarUrl: avatarUrl(call.ctx.config.discordCdnBaseUrl, guild.value.guildId, member.value) }) : member.answer
 }
 
 /** One id, or several joined by commas (the online-check request sends the root channels so). */
