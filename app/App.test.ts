@@ -132,6 +132,20 @@ describe('App', () => {
     await vi.waitFor(() => expect(wrapper.find('.layout-stub h1').text()).toBe('Нет доступа к странице'))
   })
 
+  it('shows the no-access screen for a hidden page addressed in other letter case', async () => {
+    editorSession.value = session({ nav_visibility: { disabled_all: false, items: { '/users': { enabled: false } }, labels: {} } })
+    const { wrapper } = await mountApp('/Users/')
+    await vi.waitFor(() => expect(wrapper.find('.layout-stub h1').text()).toBe('Нет доступа к странице'))
+    expect(wrapper.find('.page').exists()).toBe(false)
+  })
+
+  it('names a blocked account on a frozen server blocked and offers the switcher', async () => {
+    editorSession.value = session({ flags: { is_blocked: true, is_active: true }, statuses: { is_active: false } })
+    const { wrapper } = await mountApp('/users')
+    await vi.waitFor(() => expect(wrapper.find('h1').text()).toBe('Аккаунт заблокирован'))
+    expect(wrapper.find('select-servers-stub').exists()).toBe(true)
+  })
+
   it('rechecks access when a server switch announces its record', async () => {
     const { wrapper } = await mountApp('/users')
     const hidden = session({ nav_visibility: { disabled_all: false, items: { '/users': { enabled: false } }, labels: {} } })

@@ -15,6 +15,7 @@ export type GuardDecision = { action: 'proceed' } | { action: 'redirect'; to: Gu
 
 export interface GuardTarget {
   name: string | null
+  /** The path whose navigation link governs the page (see `accessPathOf`). */
   path: string
   public: boolean
   requiresAuth: boolean
@@ -87,10 +88,25 @@ export async function decideNavigation(target: GuardTarget, inputs: GuardInputs)
   return isRouteHidden(inputs.session(), target.path) ? redirect('NoAccess') : PROCEED
 }
 
-/** The parts of a router location that the guard reads. */
-export interface GuardLocation {
-  name?: string | symbol | null
+/** The parts of a router location that the access test reads. */
+export interface AccessLocation {
   path: string
+  matched?: readonly { path: string }[]
+}
+
+/**
+ * The path that decides whether a page may be seen: the matched route's own path. The router
+ * matches an address without regard to letter case or a trailing slash, so "/Logs" or "/logs/"
+ * open the page of "/logs" and must meet the same visibility test.
+ */
+export function accessPathOf(location: AccessLocation): string {
+  const record = location.matched?.at(-1)
+  return record ? record.path : location.path
+}
+
+/** The parts of a router location that the guard reads. */
+export interface GuardLocation extends AccessLocation {
+  name?: string | symbol | null
   meta: { public?: boolean; requiresAuth?: boolean }
   redirectedFrom?: unknown
 }
@@ -98,7 +114,7 @@ export interface GuardLocation {
 export function guardTargetOf(location: GuardLocation): GuardTarget {
   return {
     name: typeof location.name === 'string' ? location.name : null,
-    path: location.path,
+    path: accessPathOf(location),
     public: location.meta.public === true,
     requiresAuth: location.meta.requiresAuth === true,
     redirected: location.redirectedFrom !== undefined,

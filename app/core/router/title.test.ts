@@ -42,8 +42,9 @@ describe('pageTitle', () => {
     ['a page', '/users', ' Состав ', 'Состав'],
     ['a sub-page through its parent link', '/calling/3', 'Обзвоны сервера', 'Обзвоны сервера'],
     ['a blank label keeps the default', '/logs', '   ', 'Логи'],
+    ['a page addressed in other letter case', '/Logs', 'Журнал', 'Журнал'],
   ])('follows the server label for %s', (_name, path, label, expected) => {
-    const link = path.startsWith('/calling') ? '/calling' : path
+    const link = path.startsWith('/calling') ? '/calling' : path.toLowerCase()
     expect(titleOf(path, { labels: { [link]: label } })).toBe(expected)
   })
 
