@@ -32,6 +32,7 @@ describe('writes the client never makes', () => {
     ['a server config beside allowed columns', { table: 'secure_settings', action: 'update', values: { statuses: { is_active: false }, config: null }, filters: onServer, select: 'id' }, 'column_not_writable'],
     ['a settings row carrying a config', { table: 'secure_settings', action: 'insert', values: { server: 'New RP', config: {} } }, 'column_not_writable'],
     ['full access granted', { table: 'leaders_players', action: 'update', values: { full_access: true }, filters: byAdmin, select: 'id' }, 'full_access_not_allowed'],
+    ['a player row deleted', { table: 'leaders_players', action: 'delete', filters: byAdmin }, 'delete_not_allowed'],
     ['full access granted as 1', { table: 'leaders_players', action: 'update', values: { flags: {}, full_access: 1 }, filters: byAdmin, select: 'id' }, 'full_access_not_allowed'],
   ])('refuses %s with 400 and writes nothing', async (_name, request, error) => {
     const before = { rows: storedRows(), changes: changed.length }

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { config as clientConfig } from '../../app/core/config'
 import { base64ToBytes, bytesToBase64, encryptPayload } from '../../app/core/query/envelope'
+import { resetQueryClient, runQuery } from '../../app/core/query/queryClient'
+import type { QueryRequest } from '../../app/core/query/types'
 import { DEMO_ADMIN, DEMO_OWNER, DEMO_PEOPLE } from '../store/seed'
 import { countRows } from '../store/db'
 import { startTestBackend } from '../testing/backend'
@@ -81,7 +84,7 @@ describe('encrypted session', () => {
     const envelope = await encryptPayload(session.key, selectPlayers)
     const headers: Record<string, string> = sessionId ? { 'x-session-id': sessionId } : {}
     const reply = await client.send('POST', '/api/query', { body: envelope, headers })
-    expect(reply).toMatchObject({ status: 401, body: { ok: false, error: 'invalid_session' } })
+    expect(reply).toMatchObject({ status: 400, body: { ok: false, error: 'invalid_session' } })
   })
 
   it('refuses a plain query while plaintext mode is off', async () => {
@@ -156,6 +159,69 @@ describe('plaintext mode', () => {
       expect(await client.plainQuery({ table: 'users', action: 'select' })).toMatchObject({ status: 400, body: { error: 'unknown_table' } })
     } finally {
       await plain.close()
+    }
+  })
+})
+
+/** Where the client's query client believes the back end lives; the stand-in fetch takes it there. */
+const CLIENT_SIDE_BASE = 'http://client-side.test'
+
+/**
+ * Lets the client's own query client run in Node against the back end: the test client's cookie
+ * jar stands in for the browser's, as the page's cookie text and as the cookies of every call.
+ */
+function browserOver(client: TestClient): string[] {
+  const paths: string[] = []
+  const realFetch = globalThis.fetch
+  const cookieText = () => [...client.cookies].map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('; ')
+  vi.stubGlobal('document', { get cookie() { return cookieText() } })
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = new URL(String(input))
+    // The test client's own calls go straight out.
+    if (url.origin !== CLIENT_SIDE_BASE) return realFetch(input, init)
+    paths.push(url.pathname)
+    const headers = Object.fromEntries(new Headers(init.headers))
+    const rawBody = typeof init.body === 'string' ? init.body : undefined
+    const reply = await client.send(init.method ?? 'GET', url.pathname, { rawBody, headers, csrf: false })
+    const body = reply.body === null ? null : JSON.stringify(reply.body)
+    return new Response(body, { status: reply.status, headers: { 'content-type': 'application/json' } })
+  })
+  clientConfig.apiBaseUrl = CLIENT_SIDE_BASE
+  return paths
+}
+
+describe("the client's query client against this back end", () => {
+  const apiBaseUrl = clientConfig.apiBaseUrl
+
+  afterEach(() => {
+    resetQueryClient()
+    clientConfig.apiBaseUrl = apiBaseUrl
+    vi.unstubAllGlobals()
+  })
+
+  it('shakes hands again after the back end forgot the session, renewing the sign-in once', async () => {
+    let now = Date.now()
+    const backend = await startTestBackend({ clock: () => now, config: { cryptoSessionIdleMs: 60_000 } })
+    try {
+      const client = createTestClient(backend)
+      client.signIn(DEMO_OWNER.discordId)
+      const paths = browserOver(client)
+      const request: QueryRequest = {
+        table: 'leaders_players',
+        action: 'select',
+        select: 'id, discord_id',
+        filters: [{ col: 'discord_id', op: 'eq', val: DEMO_OWNER.discordId }],
+        disableCache: true,
+      }
+      expect(await runQuery(request)).toEqual([{ id: 1, discord_id: DEMO_OWNER.discordId }])
+      expect(paths).toEqual(['/api/csrf', '/api/session/init', '/api/query'])
+
+      now += 120_000
+      paths.length = 0
+      expect(await runQuery(request)).toEqual([{ id: 1, discord_id: DEMO_OWNER.discordId }])
+      expect(paths).toEqual(['/api/query', '/refresh', '/api/session/init', '/api/query'])
+    } finally {
+      await backend.close()
     }
   })
 })

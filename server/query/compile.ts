@@ -7,7 +7,7 @@ import type { JsonObject, JsonValue, QueryAction } from '../../app/core/query/ty
 import { encodeValue, type SqlValue } from '../store/codec'
 import { quoteName } from '../store/db'
 import { clientTable, tableColumn, type ColumnSpec, type TableSpec } from '../store/schema'
-import { refuseWrite } from './policy'
+import { refuseDelete, refuseWrite } from './policy'
 
 export const QueryErrorCode = {
   invalidRequest: 'invalid_request',
@@ -23,6 +23,7 @@ export const QueryErrorCode = {
   filterRequired: 'filter_required',
   /** Writes the data model rules out for the client (see policy.ts). */
   insertNotAllowed: 'insert_not_allowed',
+  deleteNotAllowed: 'delete_not_allowed',
   columnNotWritable: 'column_not_writable',
   fullAccessNotAllowed: 'full_access_not_allowed',
   /** Raised by the store, not the compiler: an insert that repeats the key of a stored row. */
@@ -275,6 +276,8 @@ function compileDelete(table: TableSpec, tableName: string, request: Record<stri
   const conditions = compileFilters(table, tableName, request.filters, params)
   if (!conditions.ok) return conditions
   if (conditions.value.length === 0) return fail('filter_required', 'a delete needs at least one filter')
+  const refused = refuseDelete(tableName)
+  if (refused) return refused
   const sql = `DELETE FROM ${quoteName(tableName)}${whereClause(conditions.value)}`
   return done({ table: tableName, action: 'delete', sql, params, resultColumns: [] })
 }

@@ -241,7 +241,8 @@ describe('flattenedAchievements', () => {
   it.each([
     ['/code.svg', '/achievements/code.svg'],
     ['code.svg', '/achievements/code.svg'],
-  ])('places %s under the achievements folder', (img, expected) => {
+    [' /code.svg ', '/achievements/code.svg'],
+  ])('places %j under the achievements folder', (img, expected) => {
     expect(achievementImgSrc(img)).toBe(expected)
   })
 })

@@ -216,5 +216,6 @@ export function flattenedAchievements(achievements: unknown): AchievementEntry[]
 
 /** Address of a badge picture under the achievements folder. */
 export function achievementImgSrc(img: string): string {
-  return img.startsWith('/') ? `${ACHIEVEMENTS_DIR}${img}` : `${ACHIEVEMENTS_DIR}/${img}`
+  const path = img.trim()
+  return path.startsWith('/') ? `${ACHIEVEMENTS_DIR}${path}` : `${ACHIEVEMENTS_DIR}/${path}`
 }

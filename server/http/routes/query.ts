@@ -21,7 +21,9 @@ function run(ctx: AppContext, request: FastifyRequest, input: unknown): QueryOut
 function encryptedQuery(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, envelope: EncryptedEnvelope, signIn: SignIn) {
   const sessionId = request.headers['x-session-id']
   const key = ctx.cryptoSessions.keyFor(typeof sessionId === 'string' ? sessionId : undefined, signIn)
-  if (!key) return sendFailure(reply, { status: 401, error: HttpErrorCode.invalidSession })
+  // Not 401: the sign-in is sound, only the session is gone. A 401 would make the client renew the
+  // sign-in and re-post the same dead envelope before it ever gets to shake hands again.
+  if (!key) return sendFailure(reply, { status: 400, error: HttpErrorCode.invalidSession })
   let input: unknown
   try {
     input = openJson(key, envelope)
