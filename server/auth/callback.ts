@@ -5,6 +5,8 @@
  * configured client origin, and a state naming another table of users is refused.
  */
 
+import { isRecord } from '../../app/core/query/replyBody'
+
 /** The `err` codes the login page knows; the last two fall under its "any other code" entry. */
 export const CallbackError = {
   accessDenied: 'discord_access_denied',
@@ -48,7 +50,7 @@ function decodeState(state: string): Decoded {
 }
 
 function field(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[name] : undefined
+  return isRecord(value) ? value[name] : undefined
 }
 
 export function readOAuthState(state: string | undefined, rules: StateRules): StateCheck {

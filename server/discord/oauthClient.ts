@@ -3,6 +3,7 @@
  * one configured base address (the simulator locally). A failure comes back as a short reason fit
  * to show the user; the client secret travels only in the exchange body and is never part of one.
  */
+import { isRecord } from '../../app/core/query/replyBody'
 import type { BackendConfig } from '../config'
 
 export type DiscordOAuthSettings = Pick<BackendConfig, 'discordApiBaseUrl' | 'discordClientId' | 'discordClientSecret' | 'discordRedirectUri'>
@@ -16,10 +17,6 @@ export type DiscordAnswer<T> = { ok: true; value: T } | { ok: false; reason: str
 const TIMEOUT_MS = 10_000
 const SNOWFLAKE = /^\d{17,20}$/
 const OAUTH_ERROR_CODE = /^[a-z_]{1,64}$/
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 async function readJson(url: string, response: Response): Promise<unknown> {
   const text = await response.text()

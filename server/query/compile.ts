@@ -4,6 +4,7 @@
  * travels as a parameter, so nothing from outside ever becomes SQL. Pure: no database access.
  */
 import type { JsonObject, JsonValue, QueryAction } from '../../app/core/query/types'
+import { isRecord } from '../../app/core/query/replyBody'
 import { encodeValue, type SqlValue } from '../store/codec'
 import { quoteName } from '../store/db'
 import { clientTable, tableColumn, type ColumnSpec, type TableSpec } from '../store/schema'
@@ -72,10 +73,6 @@ function fail(error: QueryErrorCode, detail: string): Refusal {
 
 function done<T>(value: T): Step<T> {
   return { ok: true, value }
-}
-
-function isRecord(value: unknown): value is Record<string, JsonValue> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function isScalar(value: JsonValue): boolean {
@@ -158,7 +155,7 @@ function compileFilters(table: TableSpec, tableName: string, filters: unknown, p
   if (!Array.isArray(filters)) return fail('invalid_request', 'filters is a list')
   const conditions: string[] = []
   for (const filter of filters) {
-    if (!isRecord(filter) || Object.keys(filter).some((key) => !['col', 'op', 'val'].includes(key))) {
+    if (!isRecord<JsonValue>(filter) || Object.keys(filter).some((key) => !['col', 'op', 'val'].includes(key))) {
       return fail('invalid_request', 'a filter is {col, op, val}')
     }
     const column = columnOf(table, tableName, filter.col)
@@ -183,7 +180,7 @@ function compileOrder(table: TableSpec, tableName: string, order: unknown): Step
   if (!Array.isArray(order) || order.length > 1) return fail('invalid_order', 'order is a list of at most one key')
   if (order.length === 0) return done(' ORDER BY rowid ASC')
   const key: JsonValue = order[0]
-  if (!isRecord(key) || Object.keys(key).some((name) => !['col', 'asc'].includes(name)) || typeof key.asc !== 'boolean') {
+  if (!isRecord<JsonValue>(key) || Object.keys(key).some((name) => !['col', 'asc'].includes(name)) || typeof key.asc !== 'boolean') {
     return fail('invalid_order', 'an order key is {col, asc}')
   }
   const column = columnOf(table, tableName, key.col)
@@ -224,7 +221,7 @@ function compileSelect(table: TableSpec, tableName: string, request: Record<stri
 }
 
 function encodeValues(table: TableSpec, tableName: string, values: unknown, action: 'insert' | 'update'): Step<Map<string, SqlValue>> {
-  if (!isRecord(values)) return fail('invalid_values', 'values is an object')
+  if (!isRecord<JsonValue>(values)) return fail('invalid_values', 'values is an object')
   const encoded = new Map<string, SqlValue>()
   for (const [column, value] of Object.entries(values)) {
     const spec = columnOf(table, tableName, column)
@@ -284,7 +281,7 @@ function compileDelete(table: TableSpec, tableName: string, request: Record<stri
 
 /** Checks a request against the client schema and builds its statement; `now` fills time-stamp defaults. */
 export function compileQuery(input: unknown, now: Date = new Date()): CompileResult {
-  if (!isRecord(input)) return fail('invalid_request', 'a query is an object')
+  if (!isRecord<JsonValue>(input)) return fail('invalid_request', 'a query is an object')
   const request: JsonObject = input
   if (typeof request.table !== 'string') return fail('invalid_request', 'table is a text')
   const table = clientTable(request.table)

@@ -5,6 +5,7 @@
  */
 import { apiUrl } from '../config'
 import { emptySelectCache } from '../query/queryClient'
+import { isRecord } from '../query/replyBody'
 
 /** Payload of one change event; subscribers read only `table`. */
 export interface SplatChangeEvent {
@@ -29,15 +30,11 @@ function onLoginPage(): boolean {
   return globalThis.location?.pathname === '/'
 }
 
-function isPlainObject(value: unknown): value is SplatChangeEvent {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function parseEvent(data: unknown): SplatChangeEvent {
   const text = typeof data === 'string' && data !== '' ? data : '{}'
   try {
     const parsed: unknown = JSON.parse(text)
-    if (isPlainObject(parsed)) return parsed
+    if (isRecord(parsed)) return parsed
     console.error('[changes] change event is not an object:', text)
   } catch (error) {
     console.error('[changes] change event is not JSON:', text, error)

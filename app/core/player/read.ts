@@ -2,7 +2,8 @@
  * Reading conventions of the player record. Stored rows come in older and looser forms than the
  * writers produce today, so every reader goes through these instead of trusting the column shapes.
  */
-import type { JsonObject } from '../query/types'
+import { isRecord } from '../query/replyBody'
+import type { JsonObject, JsonValue } from '../query/types'
 import type { AchievementEntry, PostIdentity, PrivacyKey } from './types'
 
 export const DEFAULT_AVATAR = '/admin.png'
@@ -26,7 +27,7 @@ const LEGACY_POST_FIELDS = [
 const DECIMAL_TEXT = /^[+-]?\d+(\.\d+)?$/
 
 export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  return isRecord<JsonValue>(value)
 }
 
 /** Only a real object counts; lists, texts and nulls read as a fresh empty object. */

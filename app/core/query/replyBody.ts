@@ -1,6 +1,7 @@
 /** Reading the JSON bodies of the back end's replies. */
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
+/** A plain object: not null and not a list. */
+export function isRecord<T = unknown>(value: unknown): value is Record<string, T> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
