@@ -49,6 +49,8 @@ export interface BackendConfig {
   authTable: string
   /** Interval of the comment lines that keep idle change streams open. */
   keepAliveMs: number
+  /** The desktop shell's development update feed: packaging's output, macOS's in its `mac` folder. */
+  desktopFeedDir: string
 }
 
 type Env = Record<string, string | undefined>
@@ -125,5 +127,6 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     devFailEndpoint: text(env.QUORVANE_DEV_FAIL_ENDPOINT, ''),
     authTable: text(env.QUORVANE_AUTH_TABLE, 'leaders_players'),
     keepAliveMs: whole(env.QUORVANE_KEEP_ALIVE_MS, 15 * SECOND),
+    desktopFeedDir: text(env.QUORVANE_DESKTOP_FEED_DIR, 'dist-shell/release'),
   })
 }

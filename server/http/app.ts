@@ -12,6 +12,7 @@ import type { AppContext } from './context'
 import { HttpErrorCode } from './failures'
 import { registerOriginGuard } from './guards'
 import { registerCsrfRoutes } from './routes/csrf'
+import { registerDesktopFeedRoutes } from './routes/desktopFeed'
 import { registerDiscordRoutes } from './routes/discord'
 import { registerEventRoutes } from './routes/events'
 import { registerQueryRoutes } from './routes/query'
@@ -116,5 +117,6 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   registerSignInRoutes(app, ctx)
   registerDiscordRoutes(app, ctx)
   registerEventRoutes(app, ctx)
+  registerDesktopFeedRoutes(app, ctx)
   return app
 }
