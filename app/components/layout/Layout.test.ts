@@ -53,6 +53,19 @@ describe('Layout', () => {
     expect(wrapper.find('.footer-version').text()).toBe('v2.3.8')
   })
 
+  it("shows the desktop shell's version from its bridge in the footer", async () => {
+    const getVersion = vi.fn(async () => '3.1.0')
+    Object.assign(window, { isDesktop: true, desktopBridge: Object.freeze({ getVersion }) })
+    try {
+      const wrapper = await mountAt('/users')
+      expect(wrapper.find('.footer-version').text()).toBe('v3.1.0')
+      expect(getVersion).toHaveBeenCalledTimes(1)
+    } finally {
+      Reflect.deleteProperty(window, 'isDesktop')
+      Reflect.deleteProperty(window, 'desktopBridge')
+    }
+  })
+
   it.each([
     ['/logs', ['/logs']],
     ['/user/5', []],
