@@ -28,4 +28,26 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  {
+    // The back end stands in for the hosted service: it speaks the protocol, never the client's code.
+    // Its tests may drive the client's own modules, to prove that both sides agree.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '@/**'], message: 'server/ speaks protocol/, never the client of app/.' }] }],
+    },
+  },
+  {
+    // What crosses the wire is shared by both sides, so it knows neither of them nor any framework.
+    files: ['protocol/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['vue', 'vue-router'],
+          patterns: [{ group: ['**/app/**', '**/server/**', '@/**'], message: 'protocol/ is shared by both sides and imports neither.' }],
+        },
+      ],
+    },
+  },
 )

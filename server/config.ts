@@ -3,12 +3,13 @@
  * Sign-in tokens and session keys are drawn at run time. The two secrets, the Discord client secret
  * and bot token, default to development values that only the local simulated Discord accepts.
  */
+import { CSRF_COOKIE } from '../protocol/wire'
 
 export interface CookieNames {
   access: string
   refresh: string
   /** Fixed by the client, which reads it from the page. */
-  csrf: string
+  csrf: typeof CSRF_COOKIE
 }
 
 export interface BackendConfig {
@@ -112,7 +113,7 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     cookies: {
       access: text(env.QUORVANE_ACCESS_COOKIE, 'access_token'),
       refresh: text(env.QUORVANE_REFRESH_COOKIE, 'refresh_token'),
-      csrf: 'csrf_token',
+      csrf: CSRF_COOKIE,
     },
     bodyLimitBytes: whole(env.QUORVANE_BODY_LIMIT_BYTES, 4 * 1024 * 1024),
     logLevel: text(env.QUORVANE_LOG_LEVEL, 'info'),

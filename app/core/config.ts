@@ -3,6 +3,8 @@
  * the defaults point at the local back end and its simulated peers.
  */
 
+import { ApiPath } from '../../protocol/wire'
+
 const env = import.meta.env
 
 function text(value: string | undefined, fallback: string): string {
@@ -53,11 +55,11 @@ export const config: ClientConfig = {
   selectCacheMaxEntries: whole(env.VITE_SELECT_CACHE_MAX_ENTRIES, 200),
   selectCacheMaxBytes: whole(env.VITE_SELECT_CACHE_MAX_BYTES, 8 * 1024 * 1024),
   selectCacheMaxEntryBytes: whole(env.VITE_SELECT_CACHE_MAX_ENTRY_BYTES, 1024 * 1024),
-  queryEndpoint: '/api/query',
-  csrfEndpoint: '/api/csrf',
-  sessionInitEndpoint: '/api/session/init',
-  tokenRefreshEndpoint: '/refresh',
-  logoutEndpoint: '/logout',
+  queryEndpoint: ApiPath.query,
+  csrfEndpoint: ApiPath.csrf,
+  sessionInitEndpoint: ApiPath.sessionInit,
+  tokenRefreshEndpoint: ApiPath.tokenRefresh,
+  logoutEndpoint: ApiPath.logout,
   supportBaseUrl: text(env.VITE_SUPPORT_BASE_URL, 'http://127.0.0.1:8788/support').replace(/\/+$/, ''),
   discordClientId: text(env.VITE_DISCORD_CLIENT_ID, ''),
   discordAuthorizeUrl: text(env.VITE_DISCORD_AUTHORIZE_URL, 'http://127.0.0.1:8788/discord/oauth2/authorize'),

@@ -1,5 +1,6 @@
 /** The table of users that sign-ins are checked against (the configured `authTable`). */
-import { quoteName, type Store } from '../store/db'
+import type { Store } from '../store/db'
+import { quoteName } from '../store/sql'
 import { clientTable, tableColumn } from '../store/schema'
 
 /** Refuses at start a setting that names no client table with a `discord_id` column. */

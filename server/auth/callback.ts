@@ -4,25 +4,11 @@
  * is outside input (anybody can forge a callback link), so the browser only ever goes back to a
  * configured client origin, and a state naming another table of users is refused.
  */
-
-import { isRecord } from '../../app/core/query/replyBody'
-
-/** The `err` codes the login page knows; the last two fall under its "any other code" entry. */
-export const CallbackError = {
-  accessDenied: 'discord_access_denied',
-  missingCode: 'missing_code',
-  tokenFailed: 'token_failed',
-  userFailed: 'discord_user_failed',
-  noAccess: 'no_access',
-  internalError: 'internal_error',
-  invalidState: 'invalid_state',
-  discordError: 'discord_error',
-} as const
-
-export type CallbackError = (typeof CallbackError)[keyof typeof CallbackError]
+import type { CallbackErrorCode } from '../../protocol/errors'
+import { isRecord } from '../../protocol/json'
 
 export interface CallbackFailure {
-  err: CallbackError
+  err: CallbackErrorCode
   /** Shown by the login page as plain text. */
   msg?: string
 }

@@ -4,7 +4,7 @@
  * authenticated data), without a thread-pool hop per message on the query path.
  */
 import { createCipheriv, createDecipheriv, createECDH, createHash, randomBytes } from 'node:crypto'
-import type { EncryptedEnvelope } from '../../app/core/query/types'
+import type { EncryptedEnvelope } from '../../protocol/query'
 
 const IV_BYTES = 12
 const TAG_BYTES = 16

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bytesToBase64, exportRawPublicKey, generateEcdhKeyPair } from '../../app/core/query/envelope'
+import { bytesToBase64, exportRawPublicKey, generateEcdhKeyPair } from '../../protocol/envelope'
 import { createCryptoSessionStore } from './sessions'
 
 const alice = { id: 1, discordId: '300000000000000001' }

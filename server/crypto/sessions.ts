@@ -4,7 +4,7 @@
  * sign-in that made it; a session id presented by any other sign-in is treated as unknown.
  */
 import { randomBytes } from 'node:crypto'
-import { base64ToBytes } from '../../app/core/query/envelope'
+import { base64ToBytes } from '../../protocol/envelope'
 import { agreeOnKey, type EcdhAgreement } from './aesGcm'
 import type { SignIn } from '../auth/signIns'
 

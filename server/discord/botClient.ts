@@ -4,8 +4,8 @@
  * JSON error code; status 0 means Discord gave no usable reply. The token goes only into the
  * Authorization header and never into a log line or an answer.
  */
-import { isRecord } from '../../app/core/query/replyBody'
-import type { DiscordEmbed } from '../../app/core/discord/types'
+import { isRecord } from '../../protocol/json'
+import type { DiscordEmbed } from '../../protocol/discord'
 import type { BackendConfig } from '../config'
 
 export type DiscordBotSettings = Pick<BackendConfig, 'discordApiBaseUrl' | 'discordBotToken'>

@@ -2,8 +2,8 @@
  * The embed of a send, rebuilt from the request field by field: only Discord's embed keys with
  * values of their own types reach Discord, whatever else the body carries.
  */
-import type { DiscordEmbed, DiscordEmbedAuthor, DiscordEmbedField } from '../../app/core/discord/types'
-import { isRecord } from '../../app/core/query/replyBody'
+import type { DiscordEmbed, DiscordEmbedAuthor, DiscordEmbedField } from '../../protocol/discord'
+import { isRecord } from '../../protocol/json'
 
 const MAX_COLOR = 0xffffff
 

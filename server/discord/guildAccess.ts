@@ -3,8 +3,7 @@
  * settings, and only for a user who may work on that server (its owner, a holder of full access,
  * or a holder of a post there).
  */
-import { asObject, readState, readText } from '../../app/core/player/read'
-import type { JsonObject } from '../../app/core/query/types'
+import { asObject, readState, readText, type JsonObject } from '../../protocol/json'
 import { decodeRow } from '../store/codec'
 import type { Store } from '../store/db'
 import { clientTables } from '../store/schema'

@@ -3,7 +3,7 @@
  * one configured base address (the simulator locally). A failure comes back as a short reason fit
  * to show the user; the client secret travels only in the exchange body and is never part of one.
  */
-import { isRecord } from '../../app/core/query/replyBody'
+import { isRecord } from '../../protocol/json'
 import type { BackendConfig } from '../config'
 
 export type DiscordOAuthSettings = Pick<BackendConfig, 'discordApiBaseUrl' | 'discordClientId' | 'discordClientSecret' | 'discordRedirectUri'>

@@ -2,9 +2,8 @@
  * The Discord roles that a server's post templates (`role_templates`) attach to its posts. These
  * are the roles the system manages; any other role of a guild is none of its business.
  */
-import { isDiscordId } from '../../app/core/discord/discordId'
-import { asObject, isObject, readText } from '../../app/core/player/read'
-import type { JsonObject } from '../../app/core/query/types'
+import { isDiscordId } from '../../protocol/discord'
+import { asObject, isObject, readText, type JsonObject } from '../../protocol/json'
 
 const SCOPES = ['civil', 'admin'] as const
 

@@ -1,16 +1,19 @@
 /**
- * The Fastify application of the local back end. `buildApp` wires the routes over a store that the
- * caller opens, so tests run the very same app on port 0 over a temporary database.
+ * The Fastify application of the local back end. `buildApp` wires the plugins and the routes over
+ * a store that the caller opens, so tests run the very same app on port 0 over a temporary
+ * database. Routes declare what they need (`config.needs`); the plugins check it before they run.
  */
 import cookie from '@fastify/cookie'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { CSRF_HEADER, SESSION_HEADER } from '../../protocol/wire'
 import { createChangeBus, type ChangeBus } from '../changes'
 import type { BackendConfig } from '../config'
 import { createCryptoSessionStore } from '../crypto/sessions'
 import type { Store } from '../store/db'
 import type { AppContext } from './context'
 import { HttpErrorCode } from './failures'
-import { registerOriginGuard } from './guards'
+import originPlugin from './plugins/origin'
+import signInPlugin from './plugins/signIn'
 import { registerCsrfRoutes } from './routes/csrf'
 import { registerDesktopFeedRoutes } from './routes/desktopFeed'
 import { registerDiscordRoutes } from './routes/discord'
@@ -32,8 +35,8 @@ export interface BuildAppOptions {
 export const REDACTED_LOG_PATHS = [
   'req.headers.cookie',
   'req.headers.authorization',
-  'req.headers["x-csrf-token"]',
-  'req.headers["x-session-id"]',
+  `req.headers["${CSRF_HEADER}"]`,
+  `req.headers["${SESSION_HEADER}"]`,
   'res.headers["set-cookie"]',
 ]
 
@@ -61,7 +64,7 @@ function withLogSerializers(logger: FastifyServerOptions['logger']): FastifyServ
   return typeof logger === 'object' && logger !== null ? { serializers: { req: requestForLog }, ...logger } : (logger ?? false)
 }
 
-const FASTIFY_ERROR_CODES: Record<string, string> = {
+const FASTIFY_ERROR_CODES: Record<string, HttpErrorCode> = {
   FST_ERR_CTP_INVALID_JSON_BODY: HttpErrorCode.invalidJson,
   FST_ERR_CTP_EMPTY_JSON_BODY: HttpErrorCode.invalidJson,
   FST_ERR_CTP_BODY_TOO_LARGE: HttpErrorCode.payloadTooLarge,
@@ -89,7 +92,7 @@ function registerErrorHandlers(app: FastifyInstance): void {
       request.log.error({ err: error }, 'request failed')
       return reply.code(500).send({ ok: false, error: HttpErrorCode.internalError })
     }
-    const code = FASTIFY_ERROR_CODES[error.code] ?? 'invalid_request'
+    const code = FASTIFY_ERROR_CODES[error.code] ?? HttpErrorCode.invalidRequest
     request.log.warn({ status, error: code }, 'request refused')
     return reply.code(status).send({ ok: false, error: code })
   })
@@ -110,7 +113,9 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(cookie)
   acceptEmptyJsonBodies(app)
   registerErrorHandlers(app)
-  registerOriginGuard(app, config)
+  // Before any route runs: the origin check on every request, then what the route declares it needs.
+  app.register(originPlugin, { config })
+  app.register(signInPlugin, { ctx })
   registerCsrfRoutes(app, ctx)
   registerSessionRoutes(app, ctx)
   registerQueryRoutes(app, ctx)

@@ -3,35 +3,13 @@
  * column name is checked against the client schema before it reaches the SQL text, and every value
  * travels as a parameter, so nothing from outside ever becomes SQL. Pure: no database access.
  */
-import type { JsonObject, JsonValue, QueryAction } from '../../app/core/query/types'
-import { isRecord } from '../../app/core/query/replyBody'
+import { isRecord, type JsonObject, type JsonValue } from '../../protocol/json'
+import type { QueryAction } from '../../protocol/query'
 import { encodeValue, type SqlValue } from '../store/codec'
-import { quoteName } from '../store/db'
+import { quoteName } from '../store/sql'
 import { clientTable, tableColumn, type ColumnSpec, type TableSpec } from '../store/schema'
+import { refusal, type Refusal } from './errors'
 import { refuseDelete, refuseWrite } from './policy'
-
-export const QueryErrorCode = {
-  invalidRequest: 'invalid_request',
-  unknownTable: 'unknown_table',
-  unknownAction: 'unknown_action',
-  unknownColumn: 'unknown_column',
-  unknownOp: 'unknown_op',
-  invalidFilter: 'invalid_filter',
-  invalidOrder: 'invalid_order',
-  invalidLimit: 'invalid_limit',
-  invalidValues: 'invalid_values',
-  invalidReturning: 'invalid_returning',
-  filterRequired: 'filter_required',
-  /** Writes the data model rules out for the client (see policy.ts). */
-  insertNotAllowed: 'insert_not_allowed',
-  deleteNotAllowed: 'delete_not_allowed',
-  columnNotWritable: 'column_not_writable',
-  fullAccessNotAllowed: 'full_access_not_allowed',
-  /** Raised by the store, not the compiler: an insert that repeats the key of a stored row. */
-  duplicateKey: 'duplicate_key',
-} as const
-
-export type QueryErrorCode = (typeof QueryErrorCode)[keyof typeof QueryErrorCode]
 
 export interface CompiledQuery {
   table: string
@@ -40,12 +18,6 @@ export interface CompiledQuery {
   params: SqlValue[]
   /** Columns of the rows the statement yields; empty when it yields none. */
   resultColumns: string[]
-}
-
-export interface Refusal {
-  ok: false
-  error: QueryErrorCode
-  detail: string
 }
 
 export type CompileResult = { ok: true; query: CompiledQuery } | Refusal
@@ -67,10 +39,6 @@ const ALLOWED_KEYS: Record<QueryAction, readonly string[]> = {
 /** Far above what the client's filters carry, well below SQLite's limit on bound parameters. */
 export const MAX_FILTER_VALUES = 10_000
 
-function fail(error: QueryErrorCode, detail: string): Refusal {
-  return { ok: false, error, detail }
-}
-
 function done<T>(value: T): Step<T> {
   return { ok: true, value }
 }
@@ -80,16 +48,16 @@ function isScalar(value: JsonValue): boolean {
 }
 
 function columnOf(table: TableSpec, tableName: string, name: unknown): Step<ColumnSpec> {
-  if (typeof name !== 'string') return fail('invalid_request', 'column names are texts')
+  if (typeof name !== 'string') return refusal('invalid_request', 'column names are texts')
   const spec = tableColumn(table, name)
-  return spec ? done(spec) : fail('unknown_column', `${tableName}.${name}`)
+  return spec ? done(spec) : refusal('unknown_column', `${tableName}.${name}`)
 }
 
 function parseSelect(table: TableSpec, tableName: string, select: unknown): Step<string[]> {
   if (select === undefined || (typeof select === 'string' && select.trim() === '*')) return done(Object.keys(table.columns))
-  if (typeof select !== 'string') return fail('invalid_request', 'select is a text')
+  if (typeof select !== 'string') return refusal('invalid_request', 'select is a text')
   const names = select.split(',').map((name) => name.trim())
-  if (names.some((name) => name === '')) return fail('invalid_request', 'select holds an empty column name')
+  if (names.some((name) => name === '')) return refusal('invalid_request', 'select holds an empty column name')
   for (const name of names) {
     const column = columnOf(table, tableName, name)
     if (!column.ok) return column
@@ -99,14 +67,14 @@ function parseSelect(table: TableSpec, tableName: string, select: unknown): Step
 
 function filterValue(spec: ColumnSpec, column: string, value: JsonValue): Step<SqlValue> {
   const encoded = encodeValue(spec.kind, value)
-  return encoded.ok ? done(encoded.value) : fail('invalid_filter', `value does not fit column ${column}`)
+  return encoded.ok ? done(encoded.value) : refusal('invalid_filter', `value does not fit column ${column}`)
 }
 
 function compileCondition(spec: ColumnSpec, column: string, op: Op, val: JsonValue, params: SqlValue[]): Step<string> {
   const name = quoteName(column)
-  if (spec.kind === 'json') return fail('invalid_filter', `JSON column ${column} cannot be filtered`)
+  if (spec.kind === 'json') return refusal('invalid_filter', `JSON column ${column} cannot be filtered`)
   if (op === 'eq') {
-    if (!isScalar(val)) return fail('invalid_filter', 'eq takes a text, number or true/false')
+    if (!isScalar(val)) return refusal('invalid_filter', 'eq takes a text, number or true/false')
     if (val === null) return done(`${name} IS NULL`)
     const value = filterValue(spec, column, val)
     if (!value.ok) return value
@@ -115,12 +83,12 @@ function compileCondition(spec: ColumnSpec, column: string, op: Op, val: JsonVal
   }
   if (op === 'in') return compileIn(spec, column, val, params)
   if (op === 'ilike') {
-    if (spec.kind !== 'text' && spec.kind !== 'text_id') return fail('invalid_filter', `ilike needs a text column, not ${column}`)
-    if (typeof val !== 'string') return fail('invalid_filter', 'ilike takes a text pattern')
+    if (spec.kind !== 'text' && spec.kind !== 'text_id') return refusal('invalid_filter', `ilike needs a text column, not ${column}`)
+    if (typeof val !== 'string') return refusal('invalid_filter', 'ilike takes a text pattern')
     params.push(val)
     return done(`ilike(${name}, ?)`)
   }
-  if (typeof val !== 'string' && typeof val !== 'number') return fail('invalid_filter', `${op} takes a text or a number`)
+  if (typeof val !== 'string' && typeof val !== 'number') return refusal('invalid_filter', `${op} takes a text or a number`)
   const value = filterValue(spec, column, val)
   if (!value.ok) return value
   params.push(value.value)
@@ -128,12 +96,12 @@ function compileCondition(spec: ColumnSpec, column: string, op: Op, val: JsonVal
 }
 
 function compileIn(spec: ColumnSpec, column: string, val: JsonValue, params: SqlValue[]): Step<string> {
-  if (!Array.isArray(val)) return fail('invalid_filter', 'in takes a list')
+  if (!Array.isArray(val)) return refusal('invalid_filter', 'in takes a list')
   const name = quoteName(column)
   const values: SqlValue[] = []
   let withNull = false
   for (const element of val) {
-    if (!isScalar(element)) return fail('invalid_filter', 'in takes a list of texts, numbers or true/false')
+    if (!isScalar(element)) return refusal('invalid_filter', 'in takes a list of texts, numbers or true/false')
     if (element === null) {
       withNull = true
       continue
@@ -152,19 +120,19 @@ function compileIn(spec: ColumnSpec, column: string, val: JsonValue, params: Sql
 
 function compileFilters(table: TableSpec, tableName: string, filters: unknown, params: SqlValue[]): Step<string[]> {
   if (filters === undefined) return done([])
-  if (!Array.isArray(filters)) return fail('invalid_request', 'filters is a list')
+  if (!Array.isArray(filters)) return refusal('invalid_request', 'filters is a list')
   const conditions: string[] = []
   for (const filter of filters) {
     if (!isRecord<JsonValue>(filter) || Object.keys(filter).some((key) => !['col', 'op', 'val'].includes(key))) {
-      return fail('invalid_request', 'a filter is {col, op, val}')
+      return refusal('invalid_request', 'a filter is {col, op, val}')
     }
     const column = columnOf(table, tableName, filter.col)
     if (!column.ok) return column
-    if (!OPS.includes(filter.op as Op)) return fail('unknown_op', String(filter.op))
-    if (!Object.hasOwn(filter, 'val')) return fail('invalid_filter', 'a filter needs val')
+    if (!OPS.includes(filter.op as Op)) return refusal('unknown_op', String(filter.op))
+    if (!Object.hasOwn(filter, 'val')) return refusal('invalid_filter', 'a filter needs val')
     const condition = compileCondition(column.value, filter.col as string, filter.op as Op, filter.val, params)
     if (!condition.ok) return condition
-    if (params.length > MAX_FILTER_VALUES) return fail('invalid_filter', `filters carry at most ${MAX_FILTER_VALUES} values`)
+    if (params.length > MAX_FILTER_VALUES) return refusal('invalid_filter', `filters carry at most ${MAX_FILTER_VALUES} values`)
     conditions.push(condition.value)
   }
   return done(conditions)
@@ -177,15 +145,15 @@ function whereClause(conditions: string[]): string {
 /** One sort key at most; rowid breaks ties in the same direction so pages never overlap. */
 function compileOrder(table: TableSpec, tableName: string, order: unknown): Step<string> {
   if (order === undefined) return done(' ORDER BY rowid ASC')
-  if (!Array.isArray(order) || order.length > 1) return fail('invalid_order', 'order is a list of at most one key')
+  if (!Array.isArray(order) || order.length > 1) return refusal('invalid_order', 'order is a list of at most one key')
   if (order.length === 0) return done(' ORDER BY rowid ASC')
   const key: JsonValue = order[0]
   if (!isRecord<JsonValue>(key) || Object.keys(key).some((name) => !['col', 'asc'].includes(name)) || typeof key.asc !== 'boolean') {
-    return fail('invalid_order', 'an order key is {col, asc}')
+    return refusal('invalid_order', 'an order key is {col, asc}')
   }
   const column = columnOf(table, tableName, key.col)
   if (!column.ok) return column
-  if (column.value.kind === 'json') return fail('invalid_order', `JSON column ${String(key.col)} cannot be sorted`)
+  if (column.value.kind === 'json') return refusal('invalid_order', `JSON column ${String(key.col)} cannot be sorted`)
   const direction = key.asc ? 'ASC' : 'DESC'
   return done(` ORDER BY ${quoteName(key.col as string)} ${direction}, rowid ${direction}`)
 }
@@ -193,7 +161,7 @@ function compileOrder(table: TableSpec, tableName: string, order: unknown): Step
 function wholeNumber(value: unknown, name: string): Step<number | undefined> {
   if (value === undefined) return done(undefined)
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
-    return fail('invalid_limit', `${name} is a whole number, 0 or more`)
+    return refusal('invalid_limit', `${name} is a whole number, 0 or more`)
   }
   return done(value)
 }
@@ -221,27 +189,27 @@ function compileSelect(table: TableSpec, tableName: string, request: Record<stri
 }
 
 function encodeValues(table: TableSpec, tableName: string, values: unknown, action: 'insert' | 'update'): Step<Map<string, SqlValue>> {
-  if (!isRecord<JsonValue>(values)) return fail('invalid_values', 'values is an object')
+  if (!isRecord<JsonValue>(values)) return refusal('invalid_values', 'values is an object')
   const encoded = new Map<string, SqlValue>()
   for (const [column, value] of Object.entries(values)) {
     const spec = columnOf(table, tableName, column)
     if (!spec.ok) return spec
-    if (action === 'update' && column === 'id') return fail('invalid_values', 'the id of a row cannot be changed')
+    if (action === 'update' && column === 'id') return refusal('invalid_values', 'the id of a row cannot be changed')
     const result = encodeValue(spec.value.kind, value)
-    if (!result.ok) return fail('invalid_values', `value does not fit column ${column}`)
+    if (!result.ok) return refusal('invalid_values', `value does not fit column ${column}`)
     encoded.set(column, result.value)
   }
-  if (encoded.size === 0) return fail('invalid_values', 'values names no column')
+  if (encoded.size === 0) return refusal('invalid_values', 'values names no column')
   return refuseWrite(tableName, action, encoded) ?? done(encoded)
 }
 
 function compileInsert(table: TableSpec, tableName: string, request: Record<string, JsonValue>, now: Date): Step<CompiledQuery> {
-  if (request.returning !== undefined && request.returning !== 'id') return fail('invalid_returning', 'returning is "id"')
+  if (request.returning !== undefined && request.returning !== 'id') return refusal('invalid_returning', 'returning is "id"')
   const values = encodeValues(table, tableName, request.values, 'insert')
   if (!values.ok) return values
   const row = values.value
   const hasId = row.get('id') !== undefined && row.get('id') !== null
-  if (tableColumn(table, 'id')?.kind === 'text_id' && !hasId) return fail('invalid_values', `${tableName} rows carry their own id`)
+  if (tableColumn(table, 'id')?.kind === 'text_id' && !hasId) return refusal('invalid_values', `${tableName} rows carry their own id`)
   for (const [column, spec] of Object.entries(table.columns)) {
     if (spec.defaultNow && !row.has(column)) row.set(column, now.toISOString())
   }
@@ -261,7 +229,7 @@ function compileUpdate(table: TableSpec, tableName: string, request: Record<stri
   const params: SqlValue[] = [...values.value.values()]
   const conditions = compileFilters(table, tableName, request.filters, params)
   if (!conditions.ok) return conditions
-  if (conditions.value.length === 0) return fail('filter_required', 'an update needs at least one filter')
+  if (conditions.value.length === 0) return refusal('filter_required', 'an update needs at least one filter')
   const assignments = [...values.value.keys()].map((column) => `${quoteName(column)} = ?`).join(', ')
   const returning = columns.value.map(quoteName).join(', ')
   const sql = `UPDATE ${quoteName(tableName)} SET ${assignments}${whereClause(conditions.value)} RETURNING ${returning}`
@@ -272,7 +240,7 @@ function compileDelete(table: TableSpec, tableName: string, request: Record<stri
   const params: SqlValue[] = []
   const conditions = compileFilters(table, tableName, request.filters, params)
   if (!conditions.ok) return conditions
-  if (conditions.value.length === 0) return fail('filter_required', 'a delete needs at least one filter')
+  if (conditions.value.length === 0) return refusal('filter_required', 'a delete needs at least one filter')
   const refused = refuseDelete(tableName)
   if (refused) return refused
   const sql = `DELETE FROM ${quoteName(tableName)}${whereClause(conditions.value)}`
@@ -281,17 +249,17 @@ function compileDelete(table: TableSpec, tableName: string, request: Record<stri
 
 /** Checks a request against the client schema and builds its statement; `now` fills time-stamp defaults. */
 export function compileQuery(input: unknown, now: Date = new Date()): CompileResult {
-  if (!isRecord<JsonValue>(input)) return fail('invalid_request', 'a query is an object')
+  if (!isRecord<JsonValue>(input)) return refusal('invalid_request', 'a query is an object')
   const request: JsonObject = input
-  if (typeof request.table !== 'string') return fail('invalid_request', 'table is a text')
+  if (typeof request.table !== 'string') return refusal('invalid_request', 'table is a text')
   const table = clientTable(request.table)
-  if (!table) return fail('unknown_table', request.table)
+  if (!table) return refusal('unknown_table', request.table)
   const action = request.action as QueryAction
-  if (!ACTIONS.includes(action)) return fail('unknown_action', String(request.action))
+  if (!ACTIONS.includes(action)) return refusal('unknown_action', String(request.action))
   const extra = Object.keys(request).find((key) => !ALLOWED_KEYS[action].includes(key))
-  if (extra !== undefined) return fail('invalid_request', `${action} does not take ${extra}`)
+  if (extra !== undefined) return refusal('invalid_request', `${action} does not take ${extra}`)
   if (request.disableCache !== undefined && typeof request.disableCache !== 'boolean') {
-    return fail('invalid_request', 'disableCache is true or false')
+    return refusal('invalid_request', 'disableCache is true or false')
   }
   const step = compileAction(table, request.table, action, request, now)
   return step.ok ? { ok: true, query: step.value } : step

@@ -3,12 +3,13 @@
  * A refused request touches nothing; each statement is atomic on its own.
  */
 import Database from 'better-sqlite3'
-import type { JsonObject, JsonValue } from '../../app/core/query/types'
+import type { JsonObject, JsonValue } from '../../protocol/json'
 import type { ChangeBus } from '../changes'
 import { decodeRow } from '../store/codec'
 import type { Store } from '../store/db'
 import { clientTables } from '../store/schema'
-import { compileQuery, QueryErrorCode, type CompiledQuery } from './compile'
+import { compileQuery, type CompiledQuery } from './compile'
+import { QueryErrorCode } from './errors'
 
 export type QueryOutcome =
   | { ok: true; data: JsonValue }

@@ -2,7 +2,7 @@
  * Conversion between JSON values and stored SQLite values, by column kind. Pure, so the query
  * compiler can check values before anything reaches the database.
  */
-import type { JsonObject, JsonValue } from '../../app/core/query/types'
+import type { JsonObject, JsonValue } from '../../protocol/json'
 import type { ColumnKind, TableSpec } from './schema'
 
 export type SqlValue = string | number | null

@@ -6,22 +6,15 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import type { JsonObject, JsonValue } from '../../app/core/query/types'
+import type { JsonObject, JsonValue } from '../../protocol/json'
 import { encodeValue, type SqlValue } from './codec'
 import { sqlIlike } from './ilike'
+import { quoteName } from './sql'
 import { clientTables, internalTables, isKeyKind, type ColumnSpec, type TableSpec } from './schema'
 
 export type Store = Database.Database
 
-const IDENTIFIER = /^[a-z_][a-z0-9_]*$/
-
 export const allTables: Record<string, TableSpec> = { ...clientTables, ...internalTables }
-
-/** Identifiers come from the schema only; quoting them anyway keeps SQL keywords usable as names. */
-export function quoteName(name: string): string {
-  if (!IDENTIFIER.test(name)) throw new Error(`Not a schema identifier: ${name}`)
-  return `"${name}"`
-}
 
 function columnType(spec: ColumnSpec): string {
   switch (spec.kind) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { JsonObject } from '../../app/core/query/types'
-import { permissionKeys } from '../../app/core/settings/types'
+import type { JsonObject } from '../../protocol/json'
+import { permissionKeys } from '../../protocol/permissions'
 import { startTestBackend, type TestBackend } from '../testing/backend'
 import { signedInClient } from '../testing/client'
 import {

@@ -5,8 +5,8 @@
  * The constants are exported so tests, the simulated Discord and its guilds speak of the same
  * people, guilds, channels and roles.
  */
-import type { JsonObject } from '../../app/core/query/types'
-import { permissionKeys, type PermissionKey } from '../../app/core/settings/types'
+import type { JsonObject } from '../../protocol/json'
+import { permissionKeys, type PermissionKey } from '../../protocol/permissions'
 import { countRows, insertRow, type Store } from './db'
 
 export const DEMO_CREATED_AT = '2024-09-01T09:00:00.000Z'

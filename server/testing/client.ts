@@ -10,8 +10,8 @@ import {
   generateEcdhKeyPair,
   importRawPublicKey,
   isEnvelope,
-} from '../../app/core/query/envelope'
-import type { JsonValue } from '../../app/core/query/types'
+} from '../../protocol/envelope'
+import type { JsonValue } from '../../protocol/json'
 import type { TestBackend } from './backend'
 
 export interface HttpReply {

@@ -1,6 +1,6 @@
 /** The current server's Discord webhook routes as the text a screen shows or sends to. */
 import type { Ref } from 'vue'
-import { asObject, readText } from '../../core/player/read'
+import { asObject, readText } from '../../../protocol/json'
 import { editorSession } from '../../core/session/editorSession'
 
 /** Routes are read by position and key; a stored value of any other shape gives "". */

@@ -2,7 +2,7 @@ process.env.TZ = 'Etc/GMT-3'
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runQuery } from '../../core/query/queryClient'
-import type { QueryRequest } from '../../core/query/types'
+import type { QueryRequest } from '../../../protocol/query'
 import { summarizeInactivity, type InactivityPeriod } from './inactivity'
 import { inactivitySummary } from './inactivitySummary'
 

@@ -1,6 +1,6 @@
 /** Accepted inactivity of one person, or of every post of a list, read from `leaders_inactive`. */
 import { runQuery } from '../../core/query/queryClient'
-import type { QueryFilter } from '../../core/query/types'
+import type { QueryFilter } from '../../../protocol/query'
 import { noInactivity, summarizeInactivity, type InactivityPeriod, type InactivitySummary } from './inactivity'
 
 export interface InactivityOptions {

@@ -2,8 +2,8 @@
  * The term rule the roster, the profile and the export show: a post's term ends its template's
  * days after the start, later by accepted inactivity, moved by the days the term was shifted.
  */
-import { postCreatedAt, readCounter, readState, readText } from '../../core/player/read'
-import type { JsonObject } from '../../core/query/types'
+import { postCreatedAt } from '../../core/player/read'
+import { readCounter, readState, readText, type JsonObject } from '../../../protocol/json'
 import { DAY_MS, formatDateShort, STORED_SHIFT_MS } from './dateFormat'
 import { roleTermDays, type TemplatePost } from './roleTemplates'
 

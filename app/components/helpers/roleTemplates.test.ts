@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { JsonObject } from '../../core/query/types'
+import type { JsonObject } from '../../../protocol/json'
 import { editorSession } from '../../core/session/editorSession'
 import type { EditorSession } from '../../core/session/types'
 import { ensureRoleTemplates, roleTermDays, roleTitle, setRoleTemplates, type TemplatePost } from './roleTemplates'

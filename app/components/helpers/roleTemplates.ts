@@ -3,11 +3,10 @@
  * The lookups read one client-wide cache, so a screen that shows posts of another server than the
  * current one (a profile opened from a link) can point the cache at that server first.
  */
-import { isAdminFaction } from '../../core/permissions/rules'
-import { asObject, isObject, readText } from '../../core/player/read'
-import type { JsonObject, JsonValue } from '../../core/query/types'
+import { isAdminFaction } from '../../../protocol/permissions'
+import { asObject, isObject, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
 import { editorSession } from '../../core/session/editorSession'
-import type { RoleScope } from '../../core/settings/types'
+import type { RoleScope } from '../../../protocol/records/settings'
 
 /** The post fields the lookups read; `state` entries and roster rows both fit. */
 export interface TemplatePost {

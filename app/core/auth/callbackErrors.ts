@@ -1,4 +1,5 @@
 /** The error codes that the back end's Discord callback brings back to the login page. */
+import type { CallbackErrorCode } from '../../../protocol/errors'
 
 export interface CallbackErrorText {
   title: string
@@ -14,6 +15,14 @@ export interface CallbackErrorView {
   title: string
   message: string
   hint: string
+}
+
+/** The "any other code" entry. */
+const unknownCallbackError: CallbackErrorText = {
+  title: 'Ошибка авторизации',
+  message: 'Произошла неизвестная ошибка',
+  hint: 'Попробуйте войти ещё раз.',
+  usesDetail: true,
 }
 
 export const loginCallbackErrors = {
@@ -53,14 +62,10 @@ export const loginCallbackErrors = {
     hint: 'Для входа необходимо разрешить доступ к вашему профилю Discord.',
     usesDetail: false,
   },
-} as const satisfies Record<string, CallbackErrorText>
-
-const unknownCallbackError: CallbackErrorText = {
-  title: 'Ошибка авторизации',
-  message: 'Произошла неизвестная ошибка',
-  hint: 'Попробуйте войти ещё раз.',
-  usesDetail: true,
-}
+  // Refusals of the back end's own that the page explains like any other code.
+  invalid_state: unknownCallbackError,
+  discord_error: unknownCallbackError,
+} as const satisfies Record<CallbackErrorCode, CallbackErrorText>
 
 function entryOf(err: string): CallbackErrorText {
   // Own keys only: a code such as "constructor" must not reach the object's prototype.

@@ -1,15 +1,14 @@
 /** Sign-in with Discord and the step that turns a held sign-in into the session record. */
+import { isObject } from '../../../protocol/json'
+import { ApiPath } from '../../../protocol/wire'
+import { createPendingShare } from '../async/sharePending'
 import { apiUrl, config } from '../config'
-import { isObject } from '../player/read'
+import { postTokenRefresh } from '../query/tokenRefresh'
 import { clearSignedInDiscordId, setSignedInDiscordId } from '../session/identity'
 import { OAUTH_IN_PROGRESS_KEY } from '../session/markers'
 import { loadSessionRecord } from '../session/sessionRecord'
 
 export { logout, type LogoutOptions } from './logout'
-
-const CALLBACK_PATH = '/discord-callback'
-const ME_PATH = '/auth/me'
-const REFRESH_PATH = '/refresh'
 
 function base64OfText(text: string): string {
   let binary = ''
@@ -24,7 +23,7 @@ function oauthState(origin: string): string {
 
 /** Discord's authorisation address for a client page served from `origin`. */
 export function buildAuthorizeUrl(origin: string): string {
-  const redirectUri = new URL(apiUrl(CALLBACK_PATH), origin).href
+  const redirectUri = new URL(apiUrl(ApiPath.discordCallback), origin).href
   const parameters: [string, string][] = [
     ['client_id', config.discordClientId],
     ['redirect_uri', redirectUri],
@@ -58,7 +57,7 @@ function discordIdOf(body: unknown): string | undefined {
 
 /** The signed-in user's Discord id, or undefined without a valid sign-in; a broken reply fails. */
 export async function fetchMe(): Promise<string | undefined> {
-  const reply = await fetch(apiUrl(ME_PATH), { method: 'GET', credentials: 'include' })
+  const reply = await fetch(apiUrl(ApiPath.me), { method: 'GET', credentials: 'include' })
   if (!reply.ok) return undefined
   return discordIdOf(await reply.json())
 }
@@ -66,14 +65,8 @@ export async function fetchMe(): Promise<string | undefined> {
 /** Renews the sign-in cookies; true only for a success reply whose `ok` is exactly true. */
 export async function refreshAuth(): Promise<boolean> {
   try {
-    const reply = await fetch(apiUrl(REFRESH_PATH), {
-      method: 'POST',
-      credentials: 'include',
-      headers: { 'content-type': 'application/json' },
-    })
-    if (!reply.ok) return false
-    const body: unknown = await reply.json()
-    return isObject(body) && body.ok === true
+    const reply = await postTokenRefresh()
+    return reply.ok && isObject(reply.body) && reply.body.ok === true
   } catch (error) {
     console.error('Sign-in renewal failed:', error)
     return false
@@ -102,16 +95,9 @@ async function runRestore(): Promise<boolean> {
   }
 }
 
-let pendingRestore: Promise<boolean> | null = null
+const restores = createPendingShare<boolean>()
 
 /** Loads the signed-in user's session record; calls that overlap share one run. */
 export function restoreSession(): Promise<boolean> {
-  if (pendingRestore) return pendingRestore
-  const run = runRestore()
-  pendingRestore = run
-  const release = (): void => {
-    if (pendingRestore === run) pendingRestore = null
-  }
-  run.then(release, release)
-  return run
+  return restores.sharePending('restore', runRestore)
 }

@@ -3,9 +3,10 @@
  * The EventSource constructor and the current path are read from globalThis at call time, so tests
  * can stand in fakes with vi.stubGlobal and history.replaceState.
  */
+import { ApiPath, CHANGE_EVENT } from '../../../protocol/wire'
 import { apiUrl } from '../config'
 import { emptySelectCache } from '../query/queryClient'
-import { isRecord } from '../query/replyBody'
+import { isRecord } from '../../../protocol/json'
 
 /** Payload of one change event; subscribers read only `table`. */
 export interface SplatChangeEvent {
@@ -15,9 +16,6 @@ export interface SplatChangeEvent {
 
 export type ChangeCallback = (event: SplatChangeEvent) => void
 export type Unsubscribe = () => void
-
-const STREAM_PATH = '/events/stream'
-const EVENT_NAME = 'splat_change'
 
 let connection: EventSource | null = null
 let opening = false
@@ -68,8 +66,8 @@ function openConnection(): void {
   if (connection || opening || onLoginPage()) return
   opening = true
   try {
-    const source = new globalThis.EventSource(apiUrl(STREAM_PATH), { withCredentials: true })
-    source.addEventListener(EVENT_NAME, (message) => {
+    const source = new globalThis.EventSource(apiUrl(ApiPath.changeStream), { withCredentials: true })
+    source.addEventListener(CHANGE_EVENT, (message) => {
       if (source === connection) deliver(message)
     })
     // No automatic reconnect: the next subscriber opens a fresh connection.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '../config'
 import { discordApi } from './api'
 import { installFakeFetch, jsonResponse, setCsrfCookie } from './testing/fakeFetch'
-import type { RegisterPlayerRequest } from './types'
+import type { RegisterPlayerRequest } from '../../../protocol/discord'
 
 const GUILD = '900000000000000001'
 const USER = '100000000000000002'

@@ -3,6 +3,7 @@
  * JSON with the cookies and the CSRF header; nothing is retried or refreshed, so each caller
  * sees the first answer. A transport failure rejects with the HTTP client's own error.
  */
+import { ApiPath, discordPath } from '../../../protocol/wire'
 import { apiUrl } from '../config'
 import { readJsonBody } from '../query/replyBody'
 import { headers } from './headers'
@@ -27,7 +28,7 @@ import type {
   VerifyBulkRequest,
   VerifyBulkResult,
   VerifyResult,
-} from './types'
+} from '../../../protocol/discord'
 
 export async function postDirect(path: string, body: object): Promise<DiscordReply> {
   const response = await fetch(apiUrl(path), {
@@ -42,42 +43,42 @@ export async function postDirect(path: string, body: object): Promise<DiscordRep
 export const discordApi = {
   /** The raw reply, for the message composer's own error display; `sendEmbed` reads it for notices. */
   sendEmbed(request: SendEmbedRequest): Promise<DiscordReply> {
-    return postDirect('/api/discord/send-embed', request)
+    return postDirect(discordPath('send-embed'), request)
   },
 
   async verifyChannel(channelId: string, guildId: string): Promise<VerifyResult> {
-    return readVerifyReply(await postDirect('/api/discord/verify-channel', { channelId, guildId }))
+    return readVerifyReply(await postDirect(discordPath('verify-channel'), { channelId, guildId }))
   },
 
   async verifyRole(roleId: string, guildId: string): Promise<VerifyResult> {
-    return readVerifyReply(await postDirect('/api/discord/verify-role', { roleId, guildId }))
+    return readVerifyReply(await postDirect(discordPath('verify-role'), { roleId, guildId }))
   },
 
   async verifyGuild(guildId: string): Promise<VerifyResult> {
-    return readVerifyReply(await postDirect('/api/discord/verify-guild', { guildId }))
+    return readVerifyReply(await postDirect(discordPath('verify-guild'), { guildId }))
   },
 
   async verifyBulk(request: VerifyBulkRequest): Promise<VerifyBulkResult> {
-    return readVerifyBulkReply(await postDirect('/api/discord/verify-bulk', request))
+    return readVerifyBulkReply(await postDirect(discordPath('verify-bulk'), request))
   },
 
   async toggleRoles(request: ToggleRolesRequest): Promise<StatusReply<ToggleRolesResult>> {
-    return readToggleRolesReply(await postDirect('/api/discord/toggle-roles', request))
+    return readToggleRolesReply(await postDirect(discordPath('toggle-roles'), request))
   },
 
   async syncRoles(discordId: string): Promise<StatusReply<SyncRolesResult>> {
-    return readSyncRolesReply(await postDirect('/api/discord/sync-roles', { discordId }))
+    return readSyncRolesReply(await postDirect(discordPath('sync-roles'), { discordId }))
   },
 
   async verifyDiscordId(discordId: string, guildId: string): Promise<boolean> {
-    return readDiscordIdReply(await postDirect('/api/discord/verify-discord-id', { discordId, guildId }))
+    return readDiscordIdReply(await postDirect(discordPath('verify-discord-id'), { discordId, guildId }))
   },
 
   async getDiscordAvatar(discordId: string, guildId: string): Promise<string> {
-    return readAvatarReply(await postDirect('/api/discord/get-discord-avatar', { discordId, guildId }))
+    return readAvatarReply(await postDirect(discordPath('get-discord-avatar'), { discordId, guildId }))
   },
 
   async registerPlayer(request: RegisterPlayerRequest): Promise<RegisterPlayerResult> {
-    return readRegisterReply(await postDirect('/api/registration/register-player', request))
+    return readRegisterReply(await postDirect(ApiPath.registerPlayer, request))
   },
 }

@@ -1,9 +1,10 @@
 /** Headers of every direct call to the back end's Discord and registration endpoints. */
+import { CSRF_COOKIE, CSRF_HEADER } from '../../../protocol/wire'
 import { readCookie } from '../query/cookies'
 
 export interface DirectCallHeaders {
   'Content-Type': 'application/json'
-  'x-csrf-token': string
+  [CSRF_HEADER]: string
   [name: string]: string
 }
 
@@ -12,5 +13,5 @@ export interface DirectCallHeaders {
  * still sent so that the back end's refusal reaches the caller.
  */
 export function headers(): DirectCallHeaders {
-  return { 'Content-Type': 'application/json', 'x-csrf-token': readCookie('csrf_token') ?? '' }
+  return { 'Content-Type': 'application/json', [CSRF_HEADER]: readCookie(CSRF_COOKIE) ?? '' }
 }

@@ -3,10 +3,11 @@
  * its own rule on the status and on a reply that is not JSON, so they live together as pure
  * functions of one received reply.
  */
-import { DEFAULT_AVATAR, readText } from '../player/read'
-import { bodyErrorCode, isRecord } from '../query/replyBody'
+import { DEFAULT_AVATAR } from '../player/read'
+import { readText, isRecord } from '../../../protocol/json'
+import { bodyErrorCode } from '../query/replyBody'
 import { refusalMessage } from './sendEmbedErrors'
-import type { DiscordNamed, RegisterPlayerResult, SyncRolesResult, ToggleRolesResult, VerifyBulkResult, VerifyResult } from './types'
+import type { DiscordNamed, RegisterPlayerResult, SyncRolesResult, ToggleRolesResult, VerifyBulkResult, VerifyResult } from '../../../protocol/discord'
 
 /** One received reply; `body` is undefined when it was empty or not JSON. */
 export interface DiscordReply {

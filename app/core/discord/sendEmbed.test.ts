@@ -4,7 +4,7 @@ import { editorSession } from '../session/editorSession'
 import type { EditorSession } from '../session/types'
 import { sendEmbed } from './sendEmbed'
 import { installFakeFetch, jsonResponse, setCsrfCookie, textResponse } from './testing/fakeFetch'
-import type { DiscordEmbed } from './types'
+import type { DiscordEmbed } from '../../../protocol/discord'
 
 const GUILD = '900000000000000001'
 const CHANNEL = '300000000000000003'

@@ -2,12 +2,12 @@
  * The Discord notice that follows an action on a leader. The action has already changed data, so
  * a failed notice never undoes it: the caller shows the message, and the change stays.
  */
-import { readText } from '../player/read'
+import { readText } from '../../../protocol/json'
 import { editorSession } from '../session/editorSession'
 import { discordApi } from './api'
 import { readSendEmbedReply, type DiscordReply } from './replies'
 import { NOT_SIGNED_IN_MESSAGE, transportFailureMessage } from './sendEmbedErrors'
-import type { DiscordEmbed, SendEmbedRequest } from './types'
+import type { DiscordEmbed, SendEmbedRequest } from '../../../protocol/discord'
 
 export function buildSendEmbedRequest(
   guildId: string,

@@ -2,8 +2,10 @@
  * Messages of a Discord notice that failed. The notice always follows an action that has already
  * changed data, so every message says that the action itself was done.
  */
+import type { ExplainedSendRefusal } from '../../../protocol/errors'
 
-export const sendEmbedErrors: Readonly<Record<string, string>> = {
+/** The refusals explained in Russian; any other refusal text is shown as it is. */
+export const sendEmbedErrors: Readonly<Record<ExplainedSendRefusal, string>> = {
   'Invalid channelId': 'Действие выполнено, но уведомление не отправилось: указан неверный канал.',
   'Channel not found or bot has no access':
     'Действие выполнено, но уведомление не отправилось: канал не найден или у бота нет доступа.',
@@ -18,7 +20,7 @@ export const NOTICE_FAILED_MESSAGE = 'Действие выполнено, но 
 /** The message of a refused send, from the `error` text of the reply. */
 export function refusalMessage(error: unknown): string {
   if (typeof error !== 'string' || error === '') return UNKNOWN_REFUSAL_MESSAGE
-  return Object.hasOwn(sendEmbedErrors, error) ? sendEmbedErrors[error] : error
+  return Object.hasOwn(sendEmbedErrors, error) ? sendEmbedErrors[error as ExplainedSendRefusal] : error
 }
 
 /**

@@ -1,4 +1,4 @@
-import { readState, readText } from '../player/read'
+import { readState, readText } from '../../../protocol/json'
 
 /** The fields of a session record that the allowed-server rule reads. */
 export interface ServersSubject {

@@ -14,7 +14,7 @@ import {
   normalizeNavVisibility,
   parseNavVisibility,
   userPosts,
-} from './index'
+} from '.'
 
 const allLinks = navItems.map((entry) => entry.link)
 

@@ -1,7 +1,7 @@
 /** Page visibility per server: the stored `nav_visibility` format, its normalisers and the one rule. */
-import { asObject, readState, readText } from '../player/read'
-import { hasFullAccess, type AccessSubject } from '../permissions/rules'
-import type { NavVisibility, NavVisibilityItem } from '../settings/types'
+import { asObject, readState, readText } from '../../../protocol/json'
+import { hasFullAccess, type AccessSubject } from '../../../protocol/permissions'
+import type { NavVisibility, NavVisibilityItem } from '../../../protocol/records/settings'
 import { navItems, navTextByLink } from './navConfig'
 
 /** The fields of a session record that page visibility reads. */

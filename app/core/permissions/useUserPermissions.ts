@@ -1,7 +1,7 @@
 import { computed, type ComputedRef } from 'vue'
 import { editorSession } from '../session/editorSession'
-import type { PermissionKey } from '../settings/types'
-import { canRemovePlayer, hasPermission, isAdminFaction } from './rules'
+import type { PermissionKey } from '../../../protocol/permissions'
+import { canRemovePlayer, hasPermission, isAdminFaction } from '../../../protocol/permissions'
 
 /** The permissions that screens ask about; the removal rights go through `canRemovePlayer`. */
 export const sharedPermissionKeys = [

@@ -1,92 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import {
-  achievementImgSrc,
-  asObject,
-  avatarOf,
-  backgroundUrl,
-  dedupePosts,
-  findPostIndex,
-  flattenedAchievements,
-  isAccountBlocked,
-  isAccountFrozen,
-  isPostOfServer,
-  isShown,
-  legacyRowPost,
-  nameLifeOf,
-  newestPost,
-  postCreatedAt,
-  postKey,
-  postTermType,
-  readCounter,
-  readState,
-  readText,
-} from './read'
+import { achievementImgSrc, avatarOf, backgroundUrl, dedupePosts, findPostIndex, flattenedAchievements, isAccountBlocked, isAccountFrozen, isShown, legacyRowPost, nameLifeOf, newestPost, postCreatedAt, postKey, postTermType } from './read'
 
 function post(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return { server: 'Alpha', faction: 'ФБР', role: 'Лидер', created_at: '2024-01-01T00:00:00.000Z', ...fields }
 }
-
-describe('asObject', () => {
-  it.each([
-    ['an object', { a: 1 }, { a: 1 }],
-    ['a list', [1, 2], {}],
-    ['null', null, {}],
-    ['JSON text', '{"is_blocked":true}', {}],
-    ['a number', 5, {}],
-  ])('%s', (_name, value, expected) => {
-    expect(asObject(value)).toEqual(expected)
-  })
-})
-
-describe('readText', () => {
-  it.each([
-    ['  ФБР  ', 'ФБР'],
-    [undefined, ''],
-    [null, ''],
-    [42, '42'],
-    [{ a: 1 }, ''],
-  ])('%j reads as %j', (value, expected) => {
-    expect(readText(value)).toBe(expected)
-  })
-})
-
-describe('readCounter', () => {
-  it.each([
-    [2, 2],
-    ['2', 2],
-    [' 3 ', 3],
-    [undefined, 0],
-    [null, 0],
-    ['', 0],
-    ['abc', 0],
-    ['0x10', 0],
-    [Number.NaN, 0],
-  ])('%j counts as %j', (value, expected) => {
-    expect(readCounter(value)).toBe(expected)
-  })
-})
-
-describe('readState', () => {
-  it.each([
-    ['a non-list', { server: 'Alpha' }, []],
-    ['null', null, []],
-    ['a list with non-objects', [post(), 'x', null, [1], post({ role: 'Зам' })], [post(), post({ role: 'Зам' })]],
-  ])('%s', (_name, value, expected) => {
-    expect(readState(value)).toEqual(expected)
-  })
-})
-
-describe('isPostOfServer', () => {
-  it.each([
-    ['exact', 'Alpha', 'Alpha', true],
-    ['blanks and case differ', ' ALPHA ', 'alpha', true],
-    ['another server', 'Beta', 'Alpha', false],
-    ['no server asked', 'Alpha', '', false],
-    ['entry without server', undefined, 'Alpha', false],
-  ])('%s', (_name, entryServer, server, expected) => {
-    expect(isPostOfServer({ server: entryServer }, server)).toBe(expected)
-  })
-})
 
 describe('newestPost', () => {
   it.each([

@@ -2,9 +2,9 @@
  * Reading conventions of the player record. Stored rows come in older and looser forms than the
  * writers produce today, so every reader goes through these instead of trusting the column shapes.
  */
-import { isRecord } from '../query/replyBody'
-import type { JsonObject, JsonValue } from '../query/types'
-import type { AchievementEntry, PostIdentity, PrivacyKey } from './types'
+import { asObject, isObject, readText, type JsonObject } from '../../../protocol/json'
+import { isPostOfServer } from '../../../protocol/posts'
+import type { AchievementEntry, PostIdentity, PrivacyKey } from '../../../protocol/records/player'
 
 export const DEFAULT_AVATAR = '/admin.png'
 
@@ -24,37 +24,6 @@ const LEGACY_POST_FIELDS = [
   'pension',
 ] as const
 
-const DECIMAL_TEXT = /^[+-]?\d+(\.\d+)?$/
-
-export function isObject(value: unknown): value is JsonObject {
-  return isRecord<JsonValue>(value)
-}
-
-/** Only a real object counts; lists, texts and nulls read as a fresh empty object. */
-export function asObject(value: unknown): JsonObject {
-  return isObject(value) ? value : {}
-}
-
-/** Trimmed text of a value; numbers and booleans as their text, anything else as "". */
-export function readText(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return ''
-}
-
-/** A counter as a number: numbers as they are, decimal text parsed, anything else 0. */
-export function readCounter(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
-  if (typeof value !== 'string') return 0
-  const text = value.trim()
-  return DECIMAL_TEXT.test(text) ? Number(text) : 0
-}
-
-/** The object entries of a `state` column; anything but a list holds none. */
-export function readState(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isObject) : []
-}
-
 /**
  * Legacy keys stand in only while the current key is absent: a writer that cleared the current
  * key to null must not bring the legacy value back.
@@ -66,12 +35,6 @@ function firstPresent(record: JsonObject, keys: readonly string[]): unknown {
 
 function sameText(a: unknown, b: unknown): boolean {
   return readText(a).toLowerCase() === readText(b).toLowerCase()
-}
-
-/** Whether a post belongs to the server (trimmed, case-insensitive); an empty server has no posts. */
-export function isPostOfServer(entry: unknown, server: unknown): boolean {
-  const wanted = readText(server).toLowerCase()
-  return wanted !== '' && readText(asObject(entry).server).toLowerCase() === wanted
 }
 
 /** The post's start, accepting the legacy `createdAt`. */

@@ -24,6 +24,14 @@ describe('makeApiError', () => {
     expect(isApiError(new Error('x'))).toBe(false)
     expect(makeApiError('x', 1)).toBeInstanceOf(ApiError)
   })
+
+  it.each<[string, unknown, boolean]>([
+    ['an error of that code', makeApiError('invalid_session', 400), true],
+    ['an error of another code', makeApiError('jwt_expired', 401), false],
+    ['a plain error whose message is the code', new Error('invalid_session'), false],
+  ])('narrows by code: %s', (_case, value, expected) => {
+    expect(isApiError(value, 'invalid_session')).toBe(expected)
+  })
 })
 
 describe('isAuthError', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiUrl, config } from '../config'
 import { isApiError } from './apiError'
 import { apiFetch, dropSession, ensureCsrfToken, ensureSession, forgetCsrfBootstrap, refreshTokens } from './apiSession'
-import { base64ToBytes, bytesToBase64, decryptPayload, deriveSessionKey, encryptPayload, generateEcdhKeyPair } from './envelope'
+import { base64ToBytes, bytesToBase64, decryptPayload, deriveSessionKey, encryptPayload, generateEcdhKeyPair } from '../../../protocol/envelope'
 import { clearCsrfCookie, createFakeBackend, deferred, type FakeBackend, type RawReply } from './testing/fakeBackend'
 
 let backend: FakeBackend

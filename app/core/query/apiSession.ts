@@ -1,14 +1,18 @@
 /**
  * The road to the back end: the CSRF token, the encrypted session handshake, the token refresh
  * and `apiFetch`. The handshake, the CSRF bootstrap and the refresh each run once at a time;
- * whoever comes while one runs shares its outcome.
+ * whoever comes while one runs shares its outcome (`sharePending`).
  */
+import { deriveSessionKey, exportRawPublicKey, generateEcdhKeyPair, importRawPublicKey } from '../../../protocol/envelope'
+import { isRecord } from '../../../protocol/json'
+import type { SessionInitRequest } from '../../../protocol/query'
+import { CSRF_COOKIE, CSRF_HEADER } from '../../../protocol/wire'
+import { createPendingShare } from '../async/sharePending'
 import { apiUrl, config } from '../config'
 import { makeApiError } from './apiError'
 import { readCookie } from './cookies'
-import { deriveSessionKey, exportRawPublicKey, generateEcdhKeyPair, importRawPublicKey } from './envelope'
-import { bodyErrorCode, isRecord, readJsonBody } from './replyBody'
-import type { SessionInitRequest } from './types'
+import { bodyErrorCode, readJsonBody } from './replyBody'
+import { postTokenRefresh } from './tokenRefresh'
 
 export interface ApiSession {
   aesKey: CryptoKey
@@ -23,60 +27,45 @@ export interface ApiFetchInit {
   repeatOn401?: boolean
 }
 
-const CSRF_COOKIE = 'csrf_token'
-const CSRF_HEADER = 'x-csrf-token'
 const JSON_TYPE = 'application/json'
 
 let session: ApiSession | undefined
-let pendingHandshake: Promise<ApiSession> | undefined
 // Bumped by every drop, so that a handshake that was running when the session was dropped
 // does not bring back a session that was meant to be gone.
 let sessionGeneration = 0
-let pendingCsrf: Promise<void> | undefined
-let pendingRefresh: Promise<Record<string, unknown> | undefined> | undefined
-
-/** Marks a running operation as pending and clears the mark once it ends, if it is still the mark. */
-function settleMark<T>(run: Promise<T>, isMark: () => boolean, clear: () => void): void {
-  const release = (): void => {
-    if (isMark()) clear()
-  }
-  run.then(release, release)
-}
+// Each runs once at a time under its one key; whoever comes while one runs shares its outcome.
+const handshakes = createPendingShare<ApiSession>()
+const csrfBootstraps = createPendingShare<void>()
+const refreshes = createPendingShare<Record<string, unknown> | undefined>()
+const ONCE = 'once'
 
 export async function ensureCsrfToken(): Promise<string> {
   const present = readCookie(CSRF_COOKIE)
   if (present) return present
-  await csrfBootstrap()
+  await csrfBootstraps.sharePending(ONCE, csrfBootstrap)
   const token = readCookie(CSRF_COOKIE)
   if (!token) throw makeApiError('csrf_not_set', 401, { code: 'csrf_not_set' })
   return token
 }
 
-function csrfBootstrap(): Promise<void> {
-  if (pendingCsrf) return pendingCsrf
-  // Only the cookie that the reply sets counts; its body is of no interest.
-  const run = fetch(apiUrl(config.csrfEndpoint), { method: 'GET', credentials: 'include' }).then(() => undefined)
-  pendingCsrf = run
-  settleMark(run, () => pendingCsrf === run, () => (pendingCsrf = undefined))
-  return run
+/** Only the cookie that the reply sets counts; its body is of no interest. */
+async function csrfBootstrap(): Promise<void> {
+  await fetch(apiUrl(config.csrfEndpoint), { method: 'GET', credentials: 'include' })
 }
 
 /** Lets the next caller start a fresh CSRF bootstrap instead of joining a running one. */
 export function forgetCsrfBootstrap(): void {
-  pendingCsrf = undefined
+  csrfBootstraps.forget()
 }
 
 export function ensureSession(): Promise<ApiSession> {
   if (session) return Promise.resolve(session)
-  if (pendingHandshake) return pendingHandshake
-  const generation = sessionGeneration
-  const run = handshake().then((made) => {
+  return handshakes.sharePending(ONCE, async () => {
+    const generation = sessionGeneration
+    const made = await handshake()
     if (generation === sessionGeneration) session = made
     return made
   })
-  pendingHandshake = run
-  settleMark(run, () => pendingHandshake === run, () => (pendingHandshake = undefined))
-  return run
 }
 
 /**
@@ -86,7 +75,7 @@ export function ensureSession(): Promise<ApiSession> {
 export function dropSession(used?: ApiSession): void {
   if (used && session !== used) return
   session = undefined
-  pendingHandshake = undefined
+  handshakes.forget()
   sessionGeneration += 1
 }
 
@@ -113,21 +102,14 @@ async function handshake(): Promise<ApiSession> {
 
 /** The refresh reply's body when the sign-in was renewed, otherwise undefined; never fails. */
 export function refreshTokens(): Promise<Record<string, unknown> | undefined> {
-  if (pendingRefresh) return pendingRefresh
-  const run = runRefresh()
-  pendingRefresh = run
-  settleMark(run, () => pendingRefresh === run, () => (pendingRefresh = undefined))
-  return run
+  return refreshes.sharePending(ONCE, runRefresh)
 }
 
 async function runRefresh(): Promise<Record<string, unknown> | undefined> {
   try {
     const token = readCookie(CSRF_COOKIE)
-    const headers: Record<string, string> = { 'content-type': JSON_TYPE }
-    if (token) headers[CSRF_HEADER] = token
-    const reply = await fetch(apiUrl(config.tokenRefreshEndpoint), { method: 'POST', credentials: 'include', headers })
-    const body = await readJsonBody(reply)
-    return reply.ok && isRecord(body) && Boolean(body.ok) ? body : undefined
+    const reply = await postTokenRefresh(token ? { [CSRF_HEADER]: token } : {})
+    return reply.ok && isRecord(reply.body) && Boolean(reply.body.ok) ? reply.body : undefined
   } catch (error) {
     console.error('token refresh failed', error)
     return undefined

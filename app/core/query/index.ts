@@ -3,18 +3,9 @@ export type { ApiErrorCode, ApiErrorExtra, KnownApiErrorCode } from './apiError'
 export { apiFetch, dropSession, ensureCsrfToken, ensureSession, refreshTokens } from './apiSession'
 export type { ApiFetchInit, ApiSession } from './apiSession'
 export { readCookie } from './cookies'
-export { decryptPayload, encryptPayload } from './envelope'
+export { decryptPayload, encryptPayload } from '../../../protocol/envelope'
 export { insertedId } from './insertedId'
 export { emptySelectCache, resetQueryClient, runQuery, sendRequest } from './queryClient'
 export { selectCache, selectCacheKey } from './selectCache'
-export type {
-  ApiResponse,
-  EncryptedEnvelope,
-  FilterOp,
-  JsonObject,
-  JsonValue,
-  QueryAction,
-  QueryFilter,
-  QueryOrder,
-  QueryRequest,
-} from './types'
+export type { ApiResponse, EncryptedEnvelope, FilterOp, QueryAction, QueryFilter, QueryOrder, QueryRequest } from '../../../protocol/query'
+export type { JsonObject, JsonValue } from '../../../protocol/json'

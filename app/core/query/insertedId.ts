@@ -1,4 +1,4 @@
-import { isRecord } from './replyBody'
+import { isRecord } from '../../../protocol/json'
 
 /**
  * The new row's id from the result of an insert with `returning` "id": the back end answers it

@@ -3,7 +3,7 @@ import { config } from '../config'
 import { isApiError } from './apiError'
 import { resetQueryClient, runQuery } from './queryClient'
 import { clearCsrfCookie, createFakeBackend, deferred, rowsOf, type FakeBackend, type QueryReply } from './testing/fakeBackend'
-import type { QueryRequest } from './types'
+import type { QueryRequest } from '../../../protocol/query'
 
 let backend: FakeBackend
 

@@ -3,20 +3,23 @@
  * and shared while running; every other request empties the cache first. An expired sign-in is
  * refreshed once and the request repeated.
  */
+import { SESSION_HEADER } from '../../../protocol/wire'
+import { createPendingShare } from '../async/sharePending'
 import { apiUrl, config } from '../config'
 import { isApiError, isAuthError, makeApiError, type ApiError } from './apiError'
 import { apiFetch, dropSession, ensureSession, forgetCsrfBootstrap, refreshTokens } from './apiSession'
-import { decryptPayload, encryptPayload, isEnvelope } from './envelope'
-import { bodyErrorCode, isRecord, readJsonBody } from './replyBody'
+import { decryptPayload, encryptPayload, isEnvelope } from '../../../protocol/envelope'
+import { bodyErrorCode, readJsonBody } from './replyBody'
+import { isRecord } from '../../../protocol/json'
 import { selectCache, selectCacheKey } from './selectCache'
-import type { QueryRequest } from './types'
+import type { QueryRequest } from '../../../protocol/query'
 
-const inFlight = new Map<string, Promise<unknown>>()
+const selectsInFlight = createPendingShare<unknown>()
 
 /** Forgets every cached and running select; the next select of any key goes to the back end. */
 export function emptySelectCache(): void {
   selectCache.clear()
-  inFlight.clear()
+  selectsInFlight.forget()
 }
 
 /** Drops the encrypted session, forgets a running CSRF bootstrap and empties the cache. */
@@ -40,26 +43,16 @@ export function runQuery<T = unknown>(request: QueryRequest): Promise<T> {
   if (key === undefined) return sendWithRefresh(request) as Promise<T>
   const hit = selectCache.lookup(key)
   if (hit) return Promise.resolve(hit.value as T)
-  const running = inFlight.get(key)
-  if (running) return running as Promise<T>
-  return startCachedSelect(key, request) as Promise<T>
+  return selectsInFlight.sharePending(key, () => cachedSelect(key, request)) as Promise<T>
 }
 
-function startCachedSelect(key: string, request: QueryRequest): Promise<unknown> {
+async function cachedSelect(key: string, request: QueryRequest): Promise<unknown> {
   // A reply to a select sent before the cache was last emptied may predate that write: it still
   // goes to its callers but is not kept as fresh.
   const sentAt = selectCache.epoch()
-  const pending = sendWithRefresh(request).then((result) => {
-    if (selectCache.epoch() === sentAt) selectCache.store(key, result)
-    return result
-  })
-  inFlight.set(key, pending)
-  const release = (): void => {
-    // After an emptying the key may already belong to a newer request of the same select.
-    if (inFlight.get(key) === pending) inFlight.delete(key)
-  }
-  pending.then(release, release)
-  return pending
+  const result = await sendWithRefresh(request)
+  if (selectCache.epoch() === sentAt) selectCache.store(key, result)
+  return result
 }
 
 function messageOf(error: unknown): string {
@@ -122,12 +115,13 @@ async function sendEncrypted(request: QueryRequest): Promise<unknown> {
   const reply = await apiFetch(apiUrl(config.queryEndpoint), {
     method: 'POST',
     body: JSON.stringify(envelope),
-    headers: { 'x-session-id': session.sessionId },
+    headers: { [SESSION_HEADER]: session.sessionId },
   })
   const body = await readJsonBody(reply)
   if (replyFailed(reply, body)) {
-    if (bodyErrorCode(body) === 'invalid_session') dropSession(session)
-    throw replyError(reply, body)
+    const failure = replyError(reply, body)
+    if (isApiError(failure, 'invalid_session')) dropSession(session)
+    throw failure
   }
   const result = resultOf(body)
   return isEnvelope(result) ? decryptPayload(session.aesKey, result) : result

@@ -1,9 +1,5 @@
 /** Reading the JSON bodies of the back end's replies. */
-
-/** A plain object: not null and not a list. */
-export function isRecord<T = unknown>(value: unknown): value is Record<string, T> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from '../../../protocol/json'
 
 /** The parsed body, or undefined when it is empty or not JSON (the callers treat both as absent). */
 export async function readJsonBody(reply: Response): Promise<unknown> {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSelectCache, selectCacheKey, type SelectCacheOptions } from './selectCache'
-import type { QueryRequest } from './types'
+import type { QueryRequest } from '../../../protocol/query'
 
 /** Each value `'x'.repeat(n - 2)` is n bytes of JSON text. */
 const ofBytes = (n: number): string => 'x'.repeat(n - 2)

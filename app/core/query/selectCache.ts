@@ -4,7 +4,7 @@
  * stored.
  */
 import { config } from '../config'
-import type { QueryRequest } from './types'
+import type { QueryRequest } from '../../../protocol/query'
 
 export interface SelectCacheOptions {
   /** Lifetime of an entry in milliseconds. */

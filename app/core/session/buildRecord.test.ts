@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { navItems } from '../navigation/navConfig'
-import type { JsonObject, JsonValue } from '../query/types'
+import type { JsonObject, JsonValue } from '../../../protocol/json'
 import {
   buildEditorSession,
   chooseServer,

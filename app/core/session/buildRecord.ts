@@ -4,9 +4,9 @@
  */
 import { allowedServers } from '../navigation/allowedServers'
 import { defaultNavVisibility, normalizeNavVisibility } from '../navigation/visibility'
-import { asObject, isObject, isPostOfServer, readState, readText } from '../player/read'
-import type { PlayerRecord } from '../player/types'
-import type { JsonObject, JsonValue } from '../query/types'
+import { asObject, isObject, readState, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
+import { isPostOfServer } from '../../../protocol/posts'
+import type { PlayerRecord } from '../../../protocol/records/player'
 import type { EditorSession, SessionFlags } from './types'
 
 /** One `leaders_players` row as the back end gives it; its JSON columns are not trusted. */

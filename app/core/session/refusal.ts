@@ -1,5 +1,5 @@
 /** Whether a signed-in user is turned away from every page, and with which words. */
-import { asObject } from '../player/read'
+import { asObject } from '../../../protocol/json'
 import { normalizeFlags } from './buildRecord'
 
 export type RefusalKind = 'blocked' | 'frozenAccount' | 'frozenServer'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runQuery } from '../query'
-import type { JsonObject } from '../query/types'
+import type { JsonObject } from '../../../protocol/json'
 import { editorSession } from './editorSession'
 import { signedInDiscordId } from './identity'
 import { SERVER_REFUSED, SWITCH_FAILED, switchServer } from './serverSwitch'

@@ -1,7 +1,8 @@
 /** Choosing another current server: write it to the user's own row, then rebuild the record. */
 import { allowedServers } from '../navigation/allowedServers'
-import { readText } from '../player/read'
-import { runQuery, type QueryFilter } from '../query'
+import { readText } from '../../../protocol/json'
+import { runQuery } from '../query'
+import { type QueryFilter } from '../../../protocol/query'
 import { signedInDiscordId } from './identity'
 import { rebuildSessionForServer } from './sessionRecord'
 import type { EditorSession } from './types'

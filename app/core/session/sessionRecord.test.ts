@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { logout } from '../auth/logout'
 import { runQuery } from '../query'
-import type { JsonObject, JsonValue } from '../query/types'
+import type { JsonObject, JsonValue } from '../../../protocol/json'
 import { editorSession } from './editorSession'
 import { signedInDiscordId } from './identity'
 import {

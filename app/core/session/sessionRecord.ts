@@ -4,7 +4,7 @@
  */
 import { ref } from 'vue'
 import { logout } from '../auth/logout'
-import { readText } from '../player/read'
+import { readText } from '../../../protocol/json'
 import { runQuery } from '../query'
 import { buildEditorSession, chooseServer, cleanServerList, type BuildFailure, type PlayerRow, type SettingsRow } from './buildRecord'
 import { editorSession } from './editorSession'

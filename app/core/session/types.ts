@@ -2,18 +2,9 @@
  * The signed-in user's session record: the user's own `leaders_players` row merged with the
  * current server's settings row. Every settings field comes from the current server alone.
  */
-import type { JsonObject, JsonValue } from '../query/types'
-import type { PlayerRecord } from '../player/types'
-import type {
-  AccessRules,
-  FactionGroup,
-  NavVisibility,
-  RoleFaction,
-  RoleTemplates,
-  ServerStatuses,
-  WarningChannels,
-  WebhookRoutes,
-} from '../settings/types'
+import type { JsonObject, JsonValue } from '../../../protocol/json'
+import type { PlayerRecord } from '../../../protocol/records/player'
+import type { AccessRules, FactionGroup, NavVisibility, RoleFaction, RoleTemplates, ServerStatuses, WarningChannels, WebhookRoutes } from '../../../protocol/records/settings'
 
 /** The account flags as the session keeps them: badges and any other key dropped. */
 export interface SessionFlags {

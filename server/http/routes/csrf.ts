@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ApiPath } from '../../../protocol/wire'
 import { newToken } from '../../auth/tokens'
 import type { BackendConfig } from '../../config'
 import type { AppContext } from '../context'
@@ -16,7 +17,7 @@ export function keepOrSetCsrfCookie(config: BackendConfig, request: FastifyReque
 }
 
 export function registerCsrfRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/csrf', async (request, reply) => {
+  app.get(ApiPath.csrf, async (request, reply) => {
     keepOrSetCsrfCookie(ctx.config, request, reply)
     return { ok: true }
   })

@@ -1,17 +1,18 @@
 /**
- * The change stream: server-sent events, one `splat_change` per table write, to every open stream
+ * The change stream: server-sent events, one change event per table write, to every open stream
  * of a standing sign-in. A stream outlives the short access token it was opened with (the client
  * does not reopen it on its own), but not its sign-in: after a sign-out it ends.
  */
 import { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
+import { ApiPath, CHANGE_EVENT } from '../../../protocol/wire'
 import { isSignInLive } from '../../auth/signIns'
+import { callerOf } from '../caller'
 import type { AppContext } from '../context'
-import { sendFailure } from '../failures'
-import { checkSignIn } from '../guards'
+import { SIGNED_IN_READ } from '../plugins/needs'
 
 export function changeEventText(table: string): string {
-  return `event: splat_change\ndata: ${JSON.stringify({ table })}\n\n`
+  return `event: ${CHANGE_EVENT}\ndata: ${JSON.stringify({ table })}\n\n`
 }
 
 const KEEP_ALIVE_TEXT = ': keep-alive\n\n'
@@ -25,10 +26,8 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   })
 
   /** A plain GET with cookies: an EventSource cannot send a CSRF header, and the stream changes nothing. */
-  app.get('/events/stream', async (request, reply) => {
-    const check = checkSignIn(ctx, request)
-    if (!check.ok) return sendFailure(reply, check.failure)
-    const signInId = check.signIn.id
+  app.get(ApiPath.changeStream, { config: { needs: SIGNED_IN_READ } }, async (request, reply) => {
+    const signInId = callerOf(request).signIn.id
     const stream = new PassThrough()
 
     const deliver = (text: string): void => {

@@ -1,16 +1,18 @@
 /**
  * The one table-query endpoint. An encrypted body is an envelope under the session named by
- * x-session-id, and the result goes back as an envelope under the same key; refusals are plain.
+ * the session header, and the result goes back as an envelope under the same key; refusals are plain.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { isEnvelope } from '../../../app/core/query/envelope'
-import type { EncryptedEnvelope } from '../../../app/core/query/types'
+import { isEnvelope } from '../../../protocol/envelope'
+import type { EncryptedEnvelope } from '../../../protocol/query'
+import { ApiPath, SESSION_HEADER } from '../../../protocol/wire'
 import type { SignIn } from '../../auth/signIns'
 import { openJson, sealJson } from '../../crypto/aesGcm'
 import { executeQuery, type QueryOutcome } from '../../query/run'
+import { callerOf } from '../caller'
 import type { AppContext } from '../context'
 import { HttpErrorCode, sendFailure } from '../failures'
-import { guardSignedIn } from '../guards'
+import { SIGNED_IN_WRITE } from '../plugins/needs'
 
 function run(ctx: AppContext, request: FastifyRequest, input: unknown): QueryOutcome {
   const outcome = executeQuery(ctx.store, input, ctx.changes, new Date(ctx.clock()))
@@ -19,7 +21,7 @@ function run(ctx: AppContext, request: FastifyRequest, input: unknown): QueryOut
 }
 
 function encryptedQuery(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, envelope: EncryptedEnvelope, signIn: SignIn) {
-  const sessionId = request.headers['x-session-id']
+  const sessionId = request.headers[SESSION_HEADER]
   const key = ctx.cryptoSessions.keyFor(typeof sessionId === 'string' ? sessionId : undefined, signIn)
   // Not 401: the sign-in is sound, only the session is gone. A 401 would make the client renew the
   // sign-in and re-post the same dead envelope before it ever gets to shake hands again.
@@ -37,11 +39,9 @@ function encryptedQuery(ctx: AppContext, request: FastifyRequest, reply: Fastify
 }
 
 export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/api/query', async (request, reply) => {
-    const guard = guardSignedIn(ctx, request)
-    if (!guard.ok) return sendFailure(reply, guard.failure)
+  app.post(ApiPath.query, { config: { needs: SIGNED_IN_WRITE } }, async (request, reply) => {
     const body = request.body
-    if (isEnvelope(body)) return encryptedQuery(ctx, request, reply, body, guard.signIn)
+    if (isEnvelope(body)) return encryptedQuery(ctx, request, reply, body, callerOf(request).signIn)
     if (!ctx.config.plaintextQueries) return sendFailure(reply, { status: 400, error: HttpErrorCode.encryptionRequired })
     const outcome = run(ctx, request, body)
     if (!outcome.ok) return reply.code(outcome.status).send({ ok: false, error: outcome.error })

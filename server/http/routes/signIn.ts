@@ -1,13 +1,16 @@
 /** Sign-in with Discord, the signed-in user, and renewal and end of a sign-in held in cookies. */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { checkAuthTable, hasAccount } from '../../auth/accounts'
-import { CallbackError, loginPageAddress, readOAuthState, type CallbackFailure } from '../../auth/callback'
+import { CallbackErrorCode } from '../../../protocol/errors'
+import { ApiPath } from '../../../protocol/wire'
+import { loginPageAddress, readOAuthState, type CallbackFailure } from '../../auth/callback'
 import { createSignIn, findSignIn, revokeSignIn, rotateSignIn, type IssuedTokens } from '../../auth/signIns'
 import { exchangeCode, fetchCurrentUser } from '../../discord/oauthClient'
+import { callerOf } from '../caller'
 import type { AppContext } from '../context'
 import { clearSignInCookies, setSignInCookies } from '../cookies'
 import { HttpErrorCode, sendFailure } from '../failures'
-import { checkCsrf, checkSignIn } from '../guards'
+import { SIGNED_IN_READ } from '../plugins/needs'
 import { keepOrSetCsrfCookie } from './csrf'
 
 const OAUTH_ERROR_CODE = /^[a-z_]{1,64}$/
@@ -20,23 +23,23 @@ function queryText(request: FastifyRequest, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined
 }
 
-function refused(err: CallbackError, reason: string, msg?: string): CallbackOutcome {
+function refused(err: CallbackErrorCode, reason: string, msg?: string): CallbackOutcome {
   return { ok: false, failure: { err, msg }, reason }
 }
 
 /** Discord's answer to the authorisation, turned into a sign-in of a known user. */
 async function finishSignIn(ctx: AppContext, request: FastifyRequest): Promise<CallbackOutcome> {
   const error = queryText(request, 'error')
-  if (error === 'access_denied') return refused(CallbackError.accessDenied, 'the user refused')
+  if (error === 'access_denied') return refused(CallbackErrorCode.accessDenied, 'the user refused')
   // Anybody can forge a callback link: only an OAuth error code, never free text, reaches the page.
-  if (error !== undefined) return refused(CallbackError.discordError, 'Discord answered an error', OAUTH_ERROR_CODE.test(error) ? `Discord: ${error}` : undefined)
+  if (error !== undefined) return refused(CallbackErrorCode.discordError, 'Discord answered an error', OAUTH_ERROR_CODE.test(error) ? `Discord: ${error}` : undefined)
   const code = queryText(request, 'code')
-  if (!code) return refused(CallbackError.missingCode, 'no code')
+  if (!code) return refused(CallbackErrorCode.missingCode, 'no code')
   const token = await exchangeCode(ctx.config, code)
-  if (!token.ok) return refused(CallbackError.tokenFailed, token.reason, token.reason)
+  if (!token.ok) return refused(CallbackErrorCode.tokenFailed, token.reason, token.reason)
   const user = await fetchCurrentUser(ctx.config, token.value)
-  if (!user.ok) return refused(CallbackError.userFailed, user.reason, user.reason)
-  if (!hasAccount(ctx.store, ctx.config.authTable, user.value.id)) return refused(CallbackError.noAccess, 'no player row for the Discord user')
+  if (!user.ok) return refused(CallbackErrorCode.userFailed, user.reason, user.reason)
+  if (!hasAccount(ctx.store, ctx.config.authTable, user.value.id)) return refused(CallbackErrorCode.noAccess, 'no player row for the Discord user')
   return { ok: true, tokens: createSignIn(ctx.store, ctx.config, user.value.id, ctx.clock()) }
 }
 
@@ -45,19 +48,19 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
   checkAuthTable(config.authTable)
 
   /** Every answer is a redirect to the login page; where it goes comes from the configured origins only. */
-  app.get('/discord-callback', async (request, reply) => {
+  app.get(ApiPath.discordCallback, async (request, reply) => {
     reply.header('cache-control', 'no-store')
     const state = readOAuthState(queryText(request, 'state'), config)
     if (!state.ok) {
-      request.log.warn({ error: CallbackError.invalidState, reason: state.reason }, 'sign-in refused')
-      return reply.redirect(loginPageAddress(state.frontend, { err: CallbackError.invalidState, msg: 'Некорректный параметр state' }))
+      request.log.warn({ error: CallbackErrorCode.invalidState, reason: state.reason }, 'sign-in refused')
+      return reply.redirect(loginPageAddress(state.frontend, { err: CallbackErrorCode.invalidState, msg: 'Некорректный параметр state' }))
     }
     let outcome: CallbackOutcome
     try {
       outcome = await finishSignIn(ctx, request)
     } catch (error) {
       request.log.error({ err: error }, 'sign-in failed')
-      return reply.redirect(loginPageAddress(state.frontend, { err: CallbackError.internalError }))
+      return reply.redirect(loginPageAddress(state.frontend, { err: CallbackErrorCode.internalError }))
     }
     if (!outcome.ok) {
       request.log.warn({ error: outcome.failure.err, reason: outcome.reason }, 'sign-in refused')
@@ -70,16 +73,12 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
   })
 
   /** Read by the client without a CSRF header, as a plain GET. */
-  app.get('/auth/me', async (request, reply) => {
-    const check = checkSignIn(ctx, request)
-    if (!check.ok) return sendFailure(reply, check.failure)
-    return { user: { discord_id: check.signIn.discordId } }
+  app.get(ApiPath.me, { config: { needs: SIGNED_IN_READ } }, async (request) => {
+    return { user: { discord_id: callerOf(request).signIn.discordId } }
   })
 
   /** The client renews without a CSRF header; the origin guard and SameSite cookies cover it. */
-  app.post('/refresh', async (request, reply) => {
-    const csrf = checkCsrf(config, request, true)
-    if (csrf) return sendFailure(reply, csrf)
+  app.post(ApiPath.tokenRefresh, { config: { needs: { csrf: 'optional' } } }, async (request, reply) => {
     const now = ctx.clock()
     const tokens = rotateSignIn(ctx.store, config, request.cookies[config.cookies.refresh], now)
     if (!tokens) {
@@ -90,9 +89,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
     return { ok: true }
   })
 
-  app.post('/logout', async (request, reply) => {
-    const csrf = checkCsrf(config, request)
-    if (csrf) return sendFailure(reply, csrf)
+  app.post(ApiPath.logout, { config: { needs: { csrf: 'required' } } }, async (request, reply) => {
     const signIn = findSignIn(ctx.store, request.cookies[config.cookies.access], request.cookies[config.cookies.refresh])
     if (signIn) {
       revokeSignIn(ctx.store, signIn.id)

@@ -4,8 +4,7 @@
  * Beside it, `GET /discord/simulator/messages` shows a person everything the bot has sent.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { isRecord } from '../../../app/core/query/replyBody'
-import type { JsonObject } from '../../../app/core/query/types'
+import { isRecord, type JsonObject } from '../../../protocol/json'
 import { sameToken } from '../../auth/tokens'
 import { ChannelType, type DiscordGuilds, type SimChannel, type SimDirectMessage, type SimGuild, type SimMember, type SimMessage, type SimRole } from './guild'
 

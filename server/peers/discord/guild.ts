@@ -3,7 +3,7 @@
  * members, and every message the bot posted, so tests and a person can see what was sent.
  * Every demo account is a member of every guild, holding the roles of its posts on that server.
  */
-import type { JsonObject } from '../../../app/core/query/types'
+import type { JsonObject } from '../../../protocol/json'
 import { postRoleIds } from '../../discord/roleTemplates'
 import {
   DEMO_ACCOUNTS,

@@ -15,8 +15,9 @@ import {
   generateEcdhKeyPair,
   importRawPublicKey,
   isEnvelope,
-} from '../envelope'
-import type { JsonValue, QueryRequest } from '../types'
+} from '../../../../protocol/envelope'
+import type { JsonValue } from '../../../../protocol/json'
+import type { QueryRequest } from '../../../../protocol/query'
 
 /** What the back end answers to one query; `data` is encrypted when the query came encrypted. */
 export interface QueryReply {

@@ -3,7 +3,8 @@
  * with "eq" filters, one order key, a limit and a column list. Rows are copied in and out, as the
  * real client's answers are.
  */
-import type { JsonObject, QueryFilter, QueryRequest } from '../../query/types'
+import type { JsonObject } from '../../../../protocol/json'
+import type { QueryFilter, QueryRequest } from '../../../../protocol/query'
 
 export interface FakeTables {
   leaders_players: JsonObject[]

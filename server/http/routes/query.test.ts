@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { JsonObject } from '../../app/core/query/types'
-import { countRows, insertRow } from '../store/db'
-import { DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_OWNER, DEMO_PEOPLE, DEMO_SERVER } from '../store/seed'
-import { startTestBackend, type TestBackend } from '../testing/backend'
-import { signedInClient, type EncryptedReply, type TestClient, type TestSession } from '../testing/client'
+import type { JsonObject } from '../../../protocol/json'
+import { countRows, insertRow } from '../../store/db'
+import { DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_OWNER, DEMO_PEOPLE, DEMO_SERVER } from '../../store/seed'
+import { startTestBackend, type TestBackend } from '../../testing/backend'
+import { signedInClient, type EncryptedReply, type TestClient, type TestSession } from '../../testing/client'
 
 const OTHER_SERVER = 'Other RP'
 

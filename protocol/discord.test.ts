@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isDiscordId } from './discordId'
+import { isDiscordId } from './discord'
 
 describe('isDiscordId', () => {
   it.each<[unknown, boolean]>([

@@ -2,9 +2,37 @@
  * What a user may do on the current server, as pure functions of the session record. The owner
  * and users with full access hold everything; everybody else holds a permission through an
  * organisation of a post on the current server that the server's matrix lists under its key.
+ * Both sides hold the same rules: the client to draw only what may be done, the back end to
+ * refuse what may not.
  */
-import { asObject, isObject, isPostOfServer, readState, readText } from '../player/read'
-import type { PermissionKey } from '../settings/types'
+import { asObject, isObject, readState, readText } from './json'
+import { isPostOfServer } from './posts'
+
+/** The permission keys, in the order the permission matrix writes them. */
+export const permissionKeys = [
+  'reprimands',
+  'warning',
+  'admin',
+  'ministry',
+  'addPlayers',
+  'removePlayers',
+  'addAdmin',
+  'changeAdminFaction',
+  'removeAdmin',
+  'editDataLeader',
+  'editChangeFaction',
+  'immun',
+  'setPoints',
+  'changeDate',
+  'allowChangeFormDiscord',
+  'sendWebhooks',
+  'isAllowCalling',
+  'approveBlacklist',
+  'settingsAccess',
+] as const
+
+export type PermissionKey = (typeof permissionKeys)[number]
+
 
 /** The fields of a session record that the permission rules read. */
 export interface AccessSubject {

@@ -1,9 +1,32 @@
 /**
- * Bodies and replies of the back end's Discord and registration endpoints. Request bodies are in
- * camel case, as the back end takes them; the registration keeps the column names of the row.
+ * The back end's Discord and registration endpoints: their names, the id check both sides make,
+ * and their bodies and replies. Request bodies are in camel case, as the back end takes them; the
+ * registration keeps the column names of the row. Their refusal texts are `DiscordError`.
  */
-import type { PlayerSocials, PlayerStateEntry } from '../player/types'
-import type { JsonObject } from '../query/types'
+import type { JsonObject } from './json'
+import type { PlayerSocials, PlayerStateEntry } from './records/player'
+
+/** The endpoints under `/api/discord/`. */
+export const DISCORD_ENDPOINTS = [
+  'send-embed',
+  'verify-channel',
+  'verify-role',
+  'verify-guild',
+  'verify-bulk',
+  'toggle-roles',
+  'sync-roles',
+  'verify-discord-id',
+  'get-discord-avatar',
+] as const
+
+export type DiscordEndpoint = (typeof DISCORD_ENDPOINTS)[number]
+
+/** User, role, channel and guild ids of Discord are texts of 17 to 20 decimal digits. */
+const DISCORD_ID = /^\d{17,20}$/
+
+export function isDiscordId(value: unknown): value is string {
+  return typeof value === 'string' && DISCORD_ID.test(value)
+}
 
 /** Reply of the channel, role and guild checks. */
 export interface VerifyResult {

@@ -3,7 +3,8 @@
  * from the SHA-256 digest of the shared secret, and AES-GCM envelopes with a fresh 12-byte IV.
  * Web Crypto only, so the browser and the local back end run the very same code.
  */
-import type { EncryptedEnvelope, JsonValue } from './types'
+import type { EncryptedEnvelope } from './query'
+import type { JsonValue } from './json'
 
 const subtle = globalThis.crypto.subtle
 const IV_BYTES = 12

@@ -3,32 +3,8 @@
  * writers produce them. Every column may be absent or null in a stored row, and readers check the
  * shape before use. Columns whose editors are still to come stay loose JSON here.
  */
-import type { JsonObject, JsonValue } from '../query/types'
-
-/** The permission keys, in the order the permission matrix writes them. */
-export const permissionKeys = [
-  'reprimands',
-  'warning',
-  'admin',
-  'ministry',
-  'addPlayers',
-  'removePlayers',
-  'addAdmin',
-  'changeAdminFaction',
-  'removeAdmin',
-  'editDataLeader',
-  'editChangeFaction',
-  'immun',
-  'setPoints',
-  'changeDate',
-  'allowChangeFormDiscord',
-  'sendWebhooks',
-  'isAllowCalling',
-  'approveBlacklist',
-  'settingsAccess',
-] as const
-
-export type PermissionKey = (typeof permissionKeys)[number]
+import type { JsonObject, JsonValue } from '../json'
+import type { PermissionKey } from '../permissions'
 
 /** One permission matrix: permission key to the administration organisations holding it. */
 export type AccessRule = Partial<Record<PermissionKey, string[]>>

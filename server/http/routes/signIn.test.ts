@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_LEADERS, DEMO_OWNER } from '../store/seed'
-import { startTestBackend, type TestBackend } from '../testing/backend'
-import { createTestClient, signedInClient } from '../testing/client'
+import { DEMO_LEADERS, DEMO_OWNER } from '../../store/seed'
+import { startTestBackend, type TestBackend } from '../../testing/backend'
+import { createTestClient, signedInClient } from '../../testing/client'
 
 const selectOwn = { table: 'leaders_players', action: 'select', select: 'id', filters: [{ col: 'discord_id', op: 'eq', val: DEMO_OWNER.discordId }] }
 

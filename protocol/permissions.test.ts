@@ -1,9 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { editorSession } from '../session/editorSession'
-import type { EditorSession } from '../session/types'
-import { defaultNavVisibility } from '../navigation'
-import { canRemovePlayer, hasFullAccess, hasPermission, isAdminFaction, userFactions } from './rules'
-import { sharedPermissionKeys, useUserPermissions } from './useUserPermissions'
+import { describe, expect, it } from 'vitest'
+import { canRemovePlayer, hasFullAccess, hasPermission, isAdminFaction, userFactions } from './permissions'
 
 const adminTemplates = { admin: { ' Администрация ': {}, ГС: {} }, civil: { ФБР: {}, МВД: {} } }
 
@@ -18,38 +14,6 @@ function viewer(fields: Record<string, unknown> = {}): Record<string, unknown> {
     role_templates: adminTemplates,
     ...fields,
   }
-}
-
-function session(fields: Record<string, unknown>): EditorSession {
-  const base: EditorSession = {
-    id: 1,
-    username: 'Nick',
-    discord_id: '111111111111111111',
-    server: 'Alpha',
-    state: [],
-    flags: { is_blocked: false, is_active: true },
-    profile: {},
-    socials: { vk: null, telegram: null, forum: null },
-    full_access: false,
-    all_servers: ['Alpha'],
-    access: null,
-    nav_visibility: defaultNavVisibility(),
-    faction_staff: [],
-    faction_admin: [],
-    role_templates: {},
-    role_faction: {},
-    reprimands_constructor: null,
-    warning_channel: {},
-    webhook: null,
-    main_table_columns: null,
-    reg_reasons: null,
-    role_types: [],
-    planner_settings: null,
-    owner: null,
-    guild_id: null,
-    statuses: null,
-  }
-  return Object.assign(base, fields)
 }
 
 describe('hasFullAccess', () => {
@@ -157,34 +121,5 @@ describe('canRemovePlayer', () => {
     ['a leader without rights', viewer({ state: [{ server: 'Alpha', faction: 'ФБР' }], access: [{ removePlayers: ['ГС'] }] }), civilPlayer, false],
   ])('%s', (_name, record, player, expected) => {
     expect(canRemovePlayer(record, player)).toBe(expected)
-  })
-})
-
-describe('useUserPermissions', () => {
-  afterEach(() => {
-    editorSession.value = null
-  })
-
-  it('answers no to everything while nobody is signed in', () => {
-    const permissions = useUserPermissions()
-    for (const key of sharedPermissionKeys) expect(permissions[key].value).toBe(false)
-    expect(permissions.isAdminFaction('ГС')).toBe(false)
-    expect(permissions.canRemovePlayer({ server: 'Alpha' })).toBe(false)
-  })
-
-  it('follows the held record as it is replaced', () => {
-    const permissions = useUserPermissions()
-    const state = [{ server: 'Alpha', faction: 'ГС', role: 'Глава', username: 'Nick', created_at: '', term_type: null, leadership_end_date: 0, reprimands: 0, warning: 0, ministry: 0, immun: 0, points: 0 }]
-    editorSession.value = session({ state, access: [{ setPoints: ['гс'] }], role_templates: adminTemplates })
-    expect(permissions.setPoints.value).toBe(true)
-    expect(permissions.sendWebhooks.value).toBe(false)
-    expect(permissions.isAdminFaction('ГС')).toBe(true)
-
-    editorSession.value = session({ owner: '111111111111111111' })
-    for (const key of sharedPermissionKeys) expect(permissions[key].value).toBe(true)
-  })
-
-  it('serves one set to every caller', () => {
-    expect(useUserPermissions()).toBe(useUserPermissions())
   })
 })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_SERVER, demoPlayerRow } from '../store/seed'
-import { startTestBackend, type TestBackend } from '../testing/backend'
-import { signedInClient, type TestClient } from '../testing/client'
+import { DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_SERVER, demoPlayerRow } from '../../store/seed'
+import { startTestBackend, type TestBackend } from '../../testing/backend'
+import { signedInClient, type TestClient } from '../../testing/client'
 
 let backend: TestBackend
 let client: TestClient

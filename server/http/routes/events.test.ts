@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ADMIN, DEMO_OWNER, DEMO_SERVER } from '../store/seed'
-import { startTestBackend, type TestBackend } from '../testing/backend'
-import { createTestClient, signedInClient, TEST_ORIGIN, type TestClient } from '../testing/client'
+import { DEMO_ADMIN, DEMO_OWNER, DEMO_SERVER } from '../../store/seed'
+import { startTestBackend, type TestBackend } from '../../testing/backend'
+import { createTestClient, signedInClient, TEST_ORIGIN, type TestClient } from '../../testing/client'
 
 const KEEP_ALIVE_MS = 100
 

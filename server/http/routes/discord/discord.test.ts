@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readAvatarReply, readDiscordIdReply, readSendEmbedReply } from '../../app/core/discord/replies'
-import { sendEmbedErrors } from '../../app/core/discord/sendEmbedErrors'
-import type { SimMember } from '../peers/discord/guild'
-import { categoryChannelIdOf, voiceChannelIdOf } from '../peers/discord/guild'
+import { readAvatarReply, readDiscordIdReply, readSendEmbedReply } from '../../../../app/core/discord/replies'
+import { sendEmbedErrors } from '../../../../app/core/discord/sendEmbedErrors'
+import { categoryChannelIdOf, voiceChannelIdOf, type SimMember } from '../../../peers/discord/guild'
 import {
   DEMO_CHANNELS,
   DEMO_FROZEN_SERVER,
@@ -13,11 +12,13 @@ import {
   DEMO_SECOND_SERVER,
   DEMO_STRANGER,
   DEMO_TWO_SERVER_LEADER,
-} from '../store/seed'
-import { startTestBackend, type TestBackend } from '../testing/backend'
-import { createTestClient, signedInClient, type HttpReply, type TestClient } from '../testing/client'
-import { signedInBackend } from '../testing/suiteBackend'
-import { DISCORD_ENDPOINTS, parseDevFailures, type DiscordEndpoint } from './routes/discord'
+} from '../../../store/seed'
+import { startTestBackend, type TestBackend } from '../../../testing/backend'
+import { createTestClient, signedInClient, type HttpReply, type TestClient } from '../../../testing/client'
+import { signedInBackend } from '../../../testing/suiteBackend'
+import { DISCORD_ENDPOINTS, type DiscordEndpoint } from '../../../../protocol/discord'
+import type { ExplainedSendRefusal } from '../../../../protocol/errors'
+import { parseDevFailures } from './devFailures'
 
 const LEADER = DEMO_LEADERS[0]
 const UNKNOWN_ID = '799999999999999999'
@@ -195,7 +196,7 @@ describe('send-embed', () => {
     const reply = await post(suite.client, 'send-embed', { guildId: DEMO_GUILD_ID, channelId, embed: { title: 'T' } })
     expect(reply).toMatchObject({ status, body: { ok: false, error } })
     expect(suite.backend.peers.guilds.messages).toEqual([])
-    const shown = Object.hasOwn(sendEmbedErrors, error) ? sendEmbedErrors[error] : error
+    const shown = Object.hasOwn(sendEmbedErrors, error) ? sendEmbedErrors[error as ExplainedSendRefusal] : error
     expect(() => readSendEmbedReply(asClientReply(reply))).toThrow(shown)
   })
 

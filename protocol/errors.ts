@@ -1,0 +1,94 @@
+/**
+ * Every refusal text the back end answers, one closed family per kind of endpoint. The values are
+ * fixed on the wire: the client compares them, and its Russian message tables are typed over these
+ * families, so a value added here without a text there fails to compile.
+ */
+
+/** Refusals of the HTTP layer (sign-in, CSRF, session, envelope, body), as {ok: false, error}. */
+export const HttpErrorCode = {
+  unauthorized: 'unauthorized',
+  jwtExpired: 'jwt_expired',
+  invalidToken: 'invalid_token',
+  invalidCsrf: 'invalid_csrf',
+  invalidSession: 'invalid_session',
+  forbiddenOrigin: 'forbidden_origin',
+  invalidEnvelope: 'invalid_envelope',
+  encryptionRequired: 'encryption_required',
+  invalidPublicKey: 'invalid_public_key',
+  invalidJson: 'invalid_json',
+  invalidRequest: 'invalid_request',
+  payloadTooLarge: 'payload_too_large',
+  unsupportedMediaType: 'unsupported_media_type',
+  notFound: 'not_found',
+  internalError: 'internal_error',
+} as const
+
+export type HttpErrorCode = (typeof HttpErrorCode)[keyof typeof HttpErrorCode]
+
+/** Refusals of the query endpoint: a request that does not compile, or a write the data model rules out. */
+export const QueryErrorCode = {
+  invalidRequest: 'invalid_request',
+  unknownTable: 'unknown_table',
+  unknownAction: 'unknown_action',
+  unknownColumn: 'unknown_column',
+  unknownOp: 'unknown_op',
+  invalidFilter: 'invalid_filter',
+  invalidOrder: 'invalid_order',
+  invalidLimit: 'invalid_limit',
+  invalidValues: 'invalid_values',
+  invalidReturning: 'invalid_returning',
+  filterRequired: 'filter_required',
+  insertNotAllowed: 'insert_not_allowed',
+  deleteNotAllowed: 'delete_not_allowed',
+  columnNotWritable: 'column_not_writable',
+  fullAccessNotAllowed: 'full_access_not_allowed',
+  /** An insert that repeats the key of a stored row. */
+  duplicateKey: 'duplicate_key',
+} as const
+
+export type QueryErrorCode = (typeof QueryErrorCode)[keyof typeof QueryErrorCode]
+
+/** The `err` codes the Discord callback brings back to the login page. */
+export const CallbackErrorCode = {
+  accessDenied: 'discord_access_denied',
+  missingCode: 'missing_code',
+  tokenFailed: 'token_failed',
+  userFailed: 'discord_user_failed',
+  noAccess: 'no_access',
+  internalError: 'internal_error',
+  invalidState: 'invalid_state',
+  discordError: 'discord_error',
+} as const
+
+export type CallbackErrorCode = (typeof CallbackErrorCode)[keyof typeof CallbackErrorCode]
+
+/** Refusals of the Discord endpoints, in English: the client shows some of them as they are. */
+export const DiscordError = {
+  invalidGuildId: 'Invalid guildId',
+  guildNotConnected: 'Guild is not connected to any server',
+  guildNotYours: 'Guild does not belong to your server',
+  guildNotFound: 'Guild not found or bot has no access',
+  invalidChannelId: 'Invalid channelId',
+  channelNotFound: 'Channel not found or bot has no access',
+  channelForeign: 'Channel does not belong to your server',
+  channelNotText: 'Channel is not a text channel',
+  invalidRoleId: 'Invalid roleId',
+  invalidRoleIds: 'Invalid roleIds',
+  invalidChannelIds: 'Invalid channelIds',
+  roleForeign: 'Role does not belong to your server',
+  invalidDiscordId: 'Invalid discordId',
+  invalidAction: 'Invalid action',
+  invalidContent: 'Invalid content',
+  invalidEmbed: 'Invalid embed',
+  memberNotFound: 'Member not found',
+  playerNotFound: 'Player not found',
+  playerWithoutServer: 'Player has no server',
+  serverWithoutGuild: 'Server has no Discord guild',
+  messageRefused: 'Message refused by Discord',
+  discordFailed: 'Discord request failed',
+} as const
+
+export type DiscordError = (typeof DiscordError)[keyof typeof DiscordError]
+
+/** The refusals of a send that the notice's sender explains in its own words; any other is shown as it is. */
+export type ExplainedSendRefusal = typeof DiscordError.invalidChannelId | typeof DiscordError.channelNotFound | typeof DiscordError.channelNotText

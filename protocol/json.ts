@@ -1,0 +1,45 @@
+/**
+ * JSON as it crosses the wire, and the defensive readers both sides use on it. Stored rows come in
+ * older and looser forms than the writers produce today, so a reader never trusts a shape: a value
+ * of the wrong kind reads as the empty value of the wanted kind.
+ */
+
+export type JsonPrimitive = string | number | boolean | null
+export type JsonValue = JsonPrimitive | JsonValue[] | { [key: string]: JsonValue }
+export type JsonObject = { [key: string]: JsonValue }
+
+const DECIMAL_TEXT = /^[+-]?\d+(\.\d+)?$/
+
+/** A plain object: not null and not a list. */
+export function isRecord<T = unknown>(value: unknown): value is Record<string, T> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function isObject(value: unknown): value is JsonObject {
+  return isRecord<JsonValue>(value)
+}
+
+/** Only a real object counts; lists, texts and nulls read as a fresh empty object. */
+export function asObject(value: unknown): JsonObject {
+  return isObject(value) ? value : {}
+}
+
+/** Trimmed text of a value; numbers and booleans as their text, anything else as "". */
+export function readText(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return ''
+}
+
+/** A counter as a number: numbers as they are, decimal text parsed, anything else 0. */
+export function readCounter(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
+  if (typeof value !== 'string') return 0
+  const text = value.trim()
+  return DECIMAL_TEXT.test(text) ? Number(text) : 0
+}
+
+/** The object entries of a `state` column; anything but a list holds none. */
+export function readState(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isObject) : []
+}

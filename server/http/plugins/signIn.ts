@@ -1,0 +1,68 @@
+/**
+ * The sign-in plugin. Each route declares in `config.needs` what it needs of the request, and one
+ * preHandler checks it before the route runs: first the CSRF double submit, then a live sign-in,
+ * whose caller then decorates the request (`callerOf`). A route that declares nothing is open.
+ * A new cross-cutting need (a right the caller must hold, say) is a field of `RouteNeeds`, checked
+ * here or by a plugin of its own after this one, so that routes go on declaring instead of checking.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import { CSRF_HEADER } from '../../../protocol/wire'
+import { checkAccessToken } from '../../auth/signIns'
+import { sameToken } from '../../auth/tokens'
+import type { BackendConfig } from '../../config'
+import { describeCaller, type Caller } from '../caller'
+import type { AppContext } from '../context'
+import { HttpErrorCode, sendFailure, type Failure } from '../failures'
+
+/**
+ * The x-csrf-token header against the csrf_token cookie: `required` refuses a request without a
+ * matching header; `optional` lets one without the header through (the client's sign-in renewal
+ * sends none), but a header that is sent must still match.
+ */
+export type CsrfNeed = 'required' | 'optional' | 'none'
+
+export interface RouteNeeds {
+  /** Default `none`. */
+  csrf?: CsrfNeed
+  /** A live sign-in in the access cookie; default false. */
+  signIn?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    needs?: RouteNeeds
+  }
+  interface FastifyRequest {
+    /** Set for routes that need a sign-in; read it through `callerOf`. */
+    caller: Caller | null
+  }
+}
+
+export interface SignInPluginOptions {
+  ctx: AppContext
+}
+
+function csrfFailure(config: BackendConfig, request: FastifyRequest, need: CsrfNeed): Failure | undefined {
+  if (need === 'none') return undefined
+  const header = request.headers[CSRF_HEADER]
+  if (header === undefined && need === 'optional') return undefined
+  const cookie = request.cookies[config.cookies.csrf]
+  if (typeof header !== 'string' || !cookie || !sameToken(header, cookie)) return { status: 403, error: HttpErrorCode.invalidCsrf }
+  return undefined
+}
+
+async function signInPlugin(app: FastifyInstance, { ctx }: SignInPluginOptions): Promise<void> {
+  app.decorateRequest('caller', null)
+  app.addHook('preHandler', async (request, reply) => {
+    const needs = request.routeOptions.config.needs ?? {}
+    const csrf = csrfFailure(ctx.config, request, needs.csrf ?? 'none')
+    if (csrf) return sendFailure(reply, csrf)
+    if (needs.signIn !== true) return
+    const access = checkAccessToken(ctx.store, request.cookies[ctx.config.cookies.access], ctx.clock())
+    if (!access.ok) return sendFailure(reply, { status: 401, error: access.error })
+    request.caller = describeCaller(ctx, access.signIn)
+  })
+}
+
+export default fp(signInPlugin, { name: 'sign-in', dependencies: ['@fastify/cookie'] })

@@ -1,0 +1,237 @@
+/**
+ * The Discord endpoints' handler table: checks of channels, roles, guilds and members, role
+ * changes and message sends, each through the bot. Each entry declares whether it acts on the
+ * guild its body names; the route checks that guild once (see `callerGuild`) before the handler
+ * runs, so a handler of the caller's guild starts from a guild the caller may work on.
+ */
+import type { DiscordEndpoint } from '../../../../protocol/discord'
+import { DiscordError } from '../../../../protocol/errors'
+import type { JsonObject } from '../../../../protocol/json'
+import { TEXT_CHANNEL_TYPES, type BotChannel, type BotMember } from '../../../discord/botClient'
+import { readEmbed } from '../../../discord/embed'
+import { findPlayerRoles, findServerSettings, postsOn } from '../../../discord/guildAccess'
+import { managedRoleIds, postRoleIds } from '../../../discord/roleTemplates'
+import { discordFailed, refused, stop, success, unseen, type Answer, type Checked, type DiscordCall, type GuildCall } from './answers'
+import { idOf, readContent, readToggle, sendTargets, wellFormedIds } from './bodies'
+
+export type DiscordRoute =
+  /** Acts on the guild of the body's `guildId`, which must belong to a server the caller may work on. */
+  | { guild: 'caller'; verify: boolean; handle: (call: GuildCall) => Promise<Answer> }
+  /** Finds its guild in the store itself. */
+  | { guild: 'none'; verify: boolean; handle: (call: DiscordCall) => Promise<Answer> }
+
+const AVATAR_HASH = /^[A-Za-z0-9_]{1,64}$/
+const UNKNOWN_MEMBER_CODES = [10007, 10013]
+
+async function channelOf(call: GuildCall, channelId: string): Promise<Checked<BotChannel>> {
+  const found = await call.bot.getChannel(channelId)
+  if (!found.ok) return { ok: false, answer: unseen(call, 'channel', found, DiscordError.channelNotFound) }
+  if (found.value.guildId !== call.guild.guildId) return stop(403, DiscordError.channelForeign)
+  return { ok: true, value: found.value }
+}
+
+async function guildRoleNames(call: DiscordCall, guildId: string): Promise<Checked<Map<string, string>>> {
+  const roles = await call.bot.getGuildRoles(guildId)
+  if (!roles.ok) return { ok: false, answer: unseen(call, 'roles', roles, DiscordError.guildNotFound) }
+  return { ok: true, value: new Map(roles.value.map((role) => [role.id, role.name])) }
+}
+
+async function memberOf(call: DiscordCall, guildId: string, userId: string): Promise<Checked<BotMember | undefined>> {
+  const member = await call.bot.getMember(guildId, userId)
+  if (member.ok) return { ok: true, value: member.value }
+  if (member.status === 404 && UNKNOWN_MEMBER_CODES.includes(member.code)) return { ok: true, value: undefined }
+  return { ok: false, answer: unseen(call, 'member', member, DiscordError.guildNotFound) }
+}
+
+async function existingMember(call: DiscordCall, guildId: string, userId: string): Promise<Checked<BotMember>> {
+  const member = await memberOf(call, guildId, userId)
+  if (!member.ok) return member
+  return member.value ? { ok: true, value: member.value } : stop(404, DiscordError.memberNotFound)
+}
+
+/** One role at a time, as Discord's rate limits prefer; the first failure stops the rest. */
+async function changeRoles(call: DiscordCall, guildId: string, userId: string, roleIds: string[], give: boolean): Promise<Answer | undefined> {
+  for (const [index, roleId] of roleIds.entries()) {
+    const changed = give ? await call.bot.addMemberRole(guildId, userId, roleId) : await call.bot.removeMemberRole(guildId, userId, roleId)
+    if (!changed.ok) {
+      call.request.log.warn({ done: index, of: roleIds.length }, 'role change stopped part way')
+      return discordFailed(call, give ? 'add role' : 'remove role', changed)
+    }
+  }
+  return undefined
+}
+
+async function verifyChannel(call: GuildCall): Promise<Answer> {
+  const channelId = idOf(call.body.channelId)
+  if (!channelId) return refused(400, DiscordError.invalidChannelId)
+  const channel = await channelOf(call, channelId)
+  return channel.ok ? success({ valid: true, name: channel.value.name }) : channel.answer
+}
+
+async function verifyRole(call: GuildCall): Promise<Answer> {
+  const roleId = idOf(call.body.roleId)
+  if (!roleId) return refused(400, DiscordError.invalidRoleId)
+  const roles = await guildRoleNames(call, call.guild.guildId)
+  if (!roles.ok) return roles.answer
+  const name = roles.value.get(roleId)
+  return name === undefined ? refused(404, DiscordError.roleForeign) : success({ valid: true, name })
+}
+
+async function verifyGuild(call: GuildCall): Promise<Answer> {
+  const found = await call.bot.getGuild(call.guild.guildId)
+  if (found.ok) return success({ valid: true, name: found.value.name })
+  return unseen(call, 'guild', found, DiscordError.guildNotFound)
+}
+
+/** Only the ids of this guild get a name; any other id, a malformed one too, is left out. */
+async function verifyBulk(call: GuildCall): Promise<Answer> {
+  const { guildId } = call.guild
+  const channelIds = wellFormedIds(call.body.channelIds ?? [])
+  if (!channelIds) return refused(400, DiscordError.invalidChannelIds)
+  const roleIds = wellFormedIds(call.body.roleIds ?? [])
+  if (!roleIds) return refused(400, DiscordError.invalidRoleIds)
+  const channels: JsonObject = {}
+  if (channelIds.length > 0) {
+    const listed = await call.bot.getGuildChannels(guildId)
+    if (!listed.ok) return unseen(call, 'channels', listed, DiscordError.guildNotFound)
+    for (const channel of listed.value) if (channelIds.includes(channel.id)) channels[channel.id] = { name: channel.name }
+  }
+  const roles: JsonObject = {}
+  if (roleIds.length > 0) {
+    const names = await guildRoleNames(call, guildId)
+    if (!names.ok) return names.answer
+    for (const roleId of roleIds) {
+      const name = names.value.get(roleId)
+      if (name !== undefined) roles[roleId] = { name }
+    }
+  }
+  return success({ valid: true, channels, roles })
+}
+
+async function toggleRoles(call: GuildCall): Promise<Answer> {
+  const { guildId } = call.guild
+  const toggle = readToggle(call.body)
+  if (!toggle.ok) return toggle.answer
+  const { userId, roleIds, give } = toggle.value
+  const countKey = give ? 'assigned' : 'removed'
+  if (roleIds.length === 0) return success({ skipped: true, [countKey]: 0 })
+  const known = await guildRoleNames(call, guildId)
+  if (!known.ok) return known.answer
+  if (roleIds.some((roleId) => !known.value.has(roleId))) return refused(404, DiscordError.roleForeign)
+  const member = await existingMember(call, guildId, userId)
+  if (!member.ok) return member.answer
+  const held = new Set(member.value.roleIds)
+  const toChange = roleIds.filter((roleId) => held.has(roleId) !== give)
+  const failed = await changeRoles(call, guildId, userId, toChange, give)
+  if (failed) return failed
+  const result: JsonObject = { skipped: toChange.length === 0, [countKey]: toChange.length }
+  if (give) result.alreadyHad = toChange.length < roleIds.length
+  return success(result)
+}
+
+interface SyncTarget {
+  guildId: string
+  roleTemplates: unknown
+  /** The roles of the player's posts on that server. */
+  wanted: Set<string>
+}
+
+/** From the store alone: the guild of the player's server, its templates and the roles the posts call for. */
+function syncTarget(call: DiscordCall, userId: string): Checked<SyncTarget> {
+  const player = findPlayerRoles(call.ctx.store, userId)
+  if (!player) return stop(404, DiscordError.playerNotFound)
+  if (player.server === '') return stop(404, DiscordError.playerWithoutServer)
+  const settings = findServerSettings(call.ctx.store, player.server)
+  if (!settings || settings.guildId === '') return stop(404, DiscordError.serverWithoutGuild)
+  const { guildId, roleTemplates } = settings
+  const wanted = new Set(postsOn(player, settings.server).flatMap((post) => postRoleIds(roleTemplates, post.faction, post.role)))
+  return { ok: true, value: { guildId, roleTemplates, wanted } }
+}
+
+/**
+ * Brings the player's system roles (those of the post templates) on the guild of the server the
+ * player works on in line with the player's posts there: the roles of their posts are given and
+ * every other template role is taken away. Roles outside the templates are left alone.
+ */
+async function syncRoles(call: DiscordCall): Promise<Answer> {
+  const userId = idOf(call.body.discordId)
+  if (!userId) return refused(400, DiscordError.invalidDiscordId)
+  const target = syncTarget(call, userId)
+  if (!target.ok) return target.answer
+  const { guildId, roleTemplates, wanted } = target.value
+  const known = await guildRoleNames(call, guildId)
+  if (!known.ok) return known.answer
+  const member = await existingMember(call, guildId, userId)
+  if (!member.ok) return member.answer
+  const held = new Set(member.value.roleIds)
+  const added = [...wanted].filter((roleId) => known.value.has(roleId) && !held.has(roleId))
+  const removed = managedRoleIds(roleTemplates).filter((roleId) => !wanted.has(roleId) && held.has(roleId))
+  const missing = [...wanted].filter((roleId) => !known.value.has(roleId))
+  if (missing.length > 0) call.request.log.warn({ guildId, missing }, 'post templates name roles the guild does not have')
+  const failed = (await changeRoles(call, guildId, userId, added, true)) ?? (await changeRoles(call, guildId, userId, removed, false))
+  return failed ?? success({ added, removed })
+}
+
+/** A malformed id names nobody: it is simply not a member. */
+async function verifyDiscordId(call: GuildCall): Promise<Answer> {
+  const userId = idOf(call.body.discordId)
+  if (!userId) return success({ exists: false })
+  const member = await memberOf(call, call.guild.guildId, userId)
+  return member.ok ? success({ exists: member.value !== undefined }) : member.answer
+}
+
+/** Discord's address scheme of pictures, under the configured picture host. */
+function avatarUrl(cdnBaseUrl: string, guildId: string, member: BotMember): string {
+  const picture = (path: string, hash: string) => `${cdnBaseUrl}/${path}/${hash}.${hash.startsWith('a_') ? 'gif' : 'png'}?size=256`
+  const userId = member.user.id
+  if (member.avatar && AVATAR_HASH.test(member.avatar)) return picture(`guilds/${guildId}/users/${userId}/avatars`, member.avatar)
+  if (member.user.avatar && AVATAR_HASH.test(member.user.avatar)) return picture(`avatars/${userId}`, member.user.avatar)
+  return ''
+}
+
+async function getDiscordAvatar(call: GuildCall): Promise<Answer> {
+  const userId = idOf(call.body.discordId)
+  if (!userId) return refused(400, DiscordError.invalidDiscordId)
+  const member = await existingMember(call, call.guild.guildId, userId)
+  return member.ok ? success({ avatarUrl: avatarUrl(call.ctx.config.discordCdnBaseUrl, call.guild.guildId, member.value) }) : member.answer
+}
+
+/** Every target is checked before anything is posted, so a bad id posts nowhere. */
+async function sendEmbed(call: GuildCall): Promise<Answer> {
+  const targets = sendTargets(call.body.channelId)
+  if (!targets) return refused(400, DiscordError.invalidChannelId)
+  const content = readContent(call.body.content)
+  if (!content.ok) return content.answer
+  const embed = readEmbed(call.body.embed)
+  if (!embed) return refused(400, DiscordError.invalidEmbed)
+  for (const channelId of targets) {
+    const channel = await channelOf(call, channelId)
+    if (!channel.ok) return channel.answer
+    if (!TEXT_CHANNEL_TYPES.includes(channel.value.type)) return refused(400, DiscordError.channelNotText)
+  }
+  const message = { content: content.value, embeds: [embed] }
+  const sent: JsonObject[] = []
+  for (const channelId of targets) {
+    const posted = await call.bot.createMessage(channelId, message)
+    if (posted.ok) {
+      sent.push({ channelId, messageId: posted.value.id })
+      continue
+    }
+    if (sent.length > 0) call.request.log.warn({ sent: sent.length, of: targets.length }, 'send stopped part way')
+    if (posted.status === 400) return refused(400, DiscordError.messageRefused)
+    return unseen(call, 'message', posted, DiscordError.channelNotFound)
+  }
+  return success({ sent })
+}
+
+export const DISCORD_ROUTES: Record<DiscordEndpoint, DiscordRoute> = {
+  'send-embed': { guild: 'caller', verify: false, handle: sendEmbed },
+  'verify-channel': { guild: 'caller', verify: true, handle: verifyChannel },
+  'verify-role': { guild: 'caller', verify: true, handle: verifyRole },
+  'verify-guild': { guild: 'caller', verify: true, handle: verifyGuild },
+  'verify-bulk': { guild: 'caller', verify: true, handle: verifyBulk },
+  'toggle-roles': { guild: 'caller', verify: false, handle: toggleRoles },
+  'sync-roles': { guild: 'none', verify: false, handle: syncRoles },
+  'verify-discord-id': { guild: 'caller', verify: false, handle: verifyDiscordId },
+  'get-discord-avatar': { guild: 'caller', verify: false, handle: getDiscordAvatar },
+}

@@ -1,0 +1,57 @@
+/**
+ * The Discord endpoints' routes. Every call needs the CSRF header and a sign-in (declared to the
+ * sign-in plugin); a route of the caller's guild acts only on the guild of a server in the settings
+ * that the caller may work on, checked here once for all of them. A refusal is {ok: false, error}
+ * with its status; the checks' refusals also carry `valid: false`.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { DISCORD_ENDPOINTS, type DiscordEndpoint } from '../../../../protocol/discord'
+import { DiscordError } from '../../../../protocol/errors'
+import { isRecord } from '../../../../protocol/json'
+import { discordPath } from '../../../../protocol/wire'
+import { createDiscordBotClient } from '../../../discord/botClient'
+import { findGuildServer, mayWorkOn, type GuildServer } from '../../../discord/guildAccess'
+import { callerOf, type Caller } from '../../caller'
+import type { AppContext } from '../../context'
+import { SIGNED_IN_WRITE } from '../../plugins/needs'
+import { stop, type Answer, type Checked, type DiscordCall } from './answers'
+import { idOf } from './bodies'
+import { parseDevFailures, sendDevFailure } from './devFailures'
+import { DISCORD_ROUTES } from './handlers'
+
+/** The guild the body names, when it is the guild of a server that the caller may work on. */
+export function callerGuild(ctx: AppContext, caller: Caller, guildIdInput: unknown): Checked<GuildServer> {
+  const guildId = idOf(guildIdInput)
+  if (!guildId) return stop(400, DiscordError.invalidGuildId)
+  const guild = findGuildServer(ctx.store, guildId)
+  if (!guild) return stop(403, DiscordError.guildNotConnected)
+  if (!mayWorkOn(ctx.store, caller.signIn.discordId, guild)) return stop(403, DiscordError.guildNotYours)
+  return { ok: true, value: { ...guild, guildId } }
+}
+
+function answer(call: DiscordCall): Promise<Answer> {
+  const endpoint = DISCORD_ROUTES[call.endpoint]
+  if (endpoint.guild === 'none') return endpoint.handle(call)
+  const guild = callerGuild(call.ctx, call.caller, call.body.guildId)
+  return guild.ok ? endpoint.handle({ ...call, guild: guild.value }) : Promise.resolve(guild.answer)
+}
+
+function send(reply: FastifyReply, endpoint: DiscordEndpoint, result: Answer): FastifyReply {
+  if (result.body.ok !== false) return reply.code(result.status).send(result.body)
+  reply.request.log.warn({ endpoint, status: result.status, error: result.body.error }, 'discord request refused')
+  return reply.code(result.status).send(DISCORD_ROUTES[endpoint].verify ? { ...result.body, valid: false } : result.body)
+}
+
+export function registerDiscordRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const bot = createDiscordBotClient(ctx.config)
+  const devFailures = parseDevFailures(ctx.config.devFailEndpoint)
+  for (const endpoint of DISCORD_ENDPOINTS) {
+    app.post(discordPath(endpoint), { config: { needs: SIGNED_IN_WRITE } }, async (request, reply) => {
+      const devFailure = devFailures.get(endpoint)
+      if (devFailure) return sendDevFailure(reply, endpoint, devFailure, DISCORD_ROUTES[endpoint].verify)
+      const body = isRecord(request.body) ? request.body : {}
+      const result = await answer({ ctx, bot, caller: callerOf(request), body, request, endpoint })
+      return send(reply, endpoint, result)
+    })
+  }
+}
