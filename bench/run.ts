@@ -3,7 +3,7 @@
  * encrypted vs plaintext `runQuery` round trips, and a select-cache hit vs a miss.
  * Samples of the two sides alternate so the machine's noise falls on both alike.
  */
-import { DEMO_OWNER } from '../server/store/seed'
+import { DEMO_OWNER } from '../server/demo'
 import { startStack } from '../e2e/harness'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 400)

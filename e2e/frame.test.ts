@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_LEADERS, DEMO_OWNER, DEMO_SERVER } from '../server/store/seed'
+import { DEMO_LEADERS, DEMO_OWNER, DEMO_SERVER } from '../server/demo'
 import { startStack, type Stack } from './harness'
 import { openSignedIn, POLL, runQueryInPage, textOf } from './pages'
 

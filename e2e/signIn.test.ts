@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER } from '../server/store/seed'
+import { DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER } from '../server/demo'
 import { startStack, type Stack } from './harness'
 import { openSignedIn, POLL, runQueryInPage, signInThroughDiscord, storedMarker, textOf } from './pages'
 

@@ -9,7 +9,7 @@ import { loadConfig, type BackendConfig } from './config'
 import { buildApp, REDACTED_LOG_PATHS } from './http/app'
 import { buildPeersApp, peersOptionsOf, type PeersApp } from './peers/app'
 import { openStore, type Store } from './store/db'
-import { seedDemoData } from './store/seed'
+import { seedDemoData } from './demo'
 
 export interface RunningBackend {
   app: FastifyInstance

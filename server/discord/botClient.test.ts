@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { voiceChannelIdOf } from '../peers/discord/guild'
-import { DEMO_CHANNELS, DEMO_GUILD_ID, DEMO_LEADERS, DEMO_ROLES } from '../store/seed'
+import { DEMO_CHANNELS, DEMO_GUILD_ID, DEMO_LEADERS, DEMO_ROLES, voiceChannelIdOf } from '../demo'
 import { startTestBackend, type TestBackend } from '../testing/backend'
 import { createDiscordBotClient, type DiscordBotClient } from './botClient'
 

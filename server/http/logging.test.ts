@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_OWNER } from '../store/seed'
+import { DEMO_OWNER } from '../demo'
 import { startTestBackend, type TestBackend } from '../testing/backend'
 import { signedInClient, type TestClient } from '../testing/client'
 import { REDACTED_LOG_PATHS } from './app'

@@ -4,10 +4,10 @@
  */
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { BackendConfig } from '../config'
-import { DEMO_ACCOUNTS, type DemoAccount } from '../store/seed'
+import { DEMO_ACCOUNTS, demoGuilds, type DemoAccount } from '../demo'
 import { registerDiscordBotApi } from './discord/botApi'
 import { registerDiscordCdn } from './discord/cdn'
-import { createDiscordGuilds, type DiscordGuilds } from './discord/guild'
+import { createDiscordGuilds, type DiscordGuilds, type SimGuild } from './discord/guild'
 import { registerDiscordOAuth, type DiscordApplication } from './discord/oauth'
 
 export interface PeersAppOptions {
@@ -16,6 +16,8 @@ export interface PeersAppOptions {
   discordBotToken: string
   /** The Discord users the authorisation page offers; the demo accounts by default. */
   accounts?: readonly DemoAccount[]
+  /** The guilds the bot sees, owned by the simulator from then on; fresh demo guilds by default. */
+  guilds?: SimGuild[]
   clock?: () => number
   logger?: FastifyServerOptions['logger']
 }
@@ -46,7 +48,7 @@ function registerErrorHandlers(app: FastifyInstance): void {
 export function buildPeersApp(options: PeersAppOptions): PeersApp {
   const app = Fastify({ logger: options.logger ?? false })
   registerErrorHandlers(app)
-  const guilds = createDiscordGuilds()
+  const guilds = createDiscordGuilds(options.guilds ?? demoGuilds())
   registerDiscordOAuth(app, { application: options.discord, accounts: options.accounts ?? DEMO_ACCOUNTS, clock: options.clock })
   registerDiscordBotApi(app, guilds, options.discordBotToken)
   registerDiscordCdn(app, guilds)

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { countRows, openStore, type Store } from './db'
 import { clientTables } from './schema'
-import { DEMO_GUILD_ID, DEMO_OWNER, DEMO_PEOPLE, DEMO_SERVER, DEMO_SERVERS, seedDemoData } from './seed'
+import { DEMO_GUILD_ID, DEMO_OWNER, DEMO_PEOPLE, DEMO_SERVER, DEMO_SERVERS, seedDemoData } from '../demo'
 
 let dir: string
 let stores: Store[]

@@ -14,7 +14,7 @@ import { loadConfig, type BackendConfig } from '../config'
 import { buildApp } from '../http/app'
 import { buildPeersApp, peersOptionsOf, type PeersApp } from '../peers/app'
 import { openStore, type Store } from '../store/db'
-import { seedDemoData } from '../store/seed'
+import { seedDemoData } from '../demo'
 
 export interface TestBackend {
   baseUrl: string

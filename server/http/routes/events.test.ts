@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ADMIN, DEMO_OWNER, DEMO_SERVER } from '../../store/seed'
+import { DEMO_ADMIN, DEMO_OWNER, DEMO_SERVER } from '../../demo'
 import { startTestBackend, type TestBackend } from '../../testing/backend'
 import { createTestClient, signedInClient, TEST_ORIGIN, type TestClient } from '../../testing/client'
 

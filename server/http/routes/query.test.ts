@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../../protocol/json'
 import { countRows, insertRow } from '../../store/db'
-import { DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_OWNER, DEMO_PEOPLE, DEMO_SERVER } from '../../store/seed'
+import { DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_OWNER, DEMO_PEOPLE, DEMO_SERVER } from '../../demo'
 import { startTestBackend, type TestBackend } from '../../testing/backend'
 import { signedInClient, type EncryptedReply, type TestClient, type TestSession } from '../../testing/client'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_SERVER, demoPlayerRow } from '../../store/seed'
+import { DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_SERVER, demoPlayerRow } from '../../demo'
 import { startTestBackend, type TestBackend } from '../../testing/backend'
 import { signedInClient, type TestClient } from '../../testing/client'
 

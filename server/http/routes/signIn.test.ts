@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_LEADERS, DEMO_OWNER } from '../../store/seed'
+import { DEMO_LEADERS, DEMO_OWNER } from '../../demo'
 import { startTestBackend, type TestBackend } from '../../testing/backend'
 import { createTestClient, signedInClient } from '../../testing/client'
 

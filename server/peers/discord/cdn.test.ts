@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_LEADERS, DEMO_OWNER, DEMO_STRANGER } from '../../store/seed'
+import { DEMO_LEADERS, DEMO_OWNER, DEMO_STRANGER } from '../../demo'
 import { buildPeersApp, type PeersApp } from '../app'
 import { AVATAR_SIDE, avatarColour } from './cdn'
 

@@ -1,20 +1,9 @@
 /**
- * The state of the simulated Discord: the demo servers' guilds with their roles, channels and
- * members, and every message the bot posted, so tests and a person can see what was sent.
- * Every demo account is a member of every guild, holding the roles of its posts on that server.
+ * The state of the simulated Discord: the guilds it is given (the demo's, `demoGuilds`) with
+ * their roles, channels and members, and every message the bot posted, so tests and a person can
+ * see what was sent.
  */
 import type { JsonObject } from '../../../protocol/json'
-import { postRoleIds } from '../../discord/roleTemplates'
-import {
-  DEMO_ACCOUNTS,
-  DEMO_PEOPLE,
-  DEMO_SERVERS,
-  demoSettingsRowFor,
-  type DemoAccount,
-  type DemoChannels,
-  type DemoRoles,
-  type DemoServer,
-} from '../../store/seed'
 
 /** Discord's channel type numbers, of the kinds the simulator has. */
 export const ChannelType = { text: 0, dm: 1, voice: 2, category: 4 } as const
@@ -90,80 +79,8 @@ export interface DiscordGuilds {
   directMessagesOf(userId: string): SimDirectMessage[]
 }
 
-const ROLE_NAMES: Record<keyof DemoRoles, string> = {
-  governor: 'Губернатор',
-  viceGovernor: 'Вице-губернатор',
-  policeChief: 'Начальник ГУ МВД',
-  policeDeputy: 'Заместитель начальника ГУ МВД',
-  chiefDoctor: 'Главный врач',
-  deputyDoctor: 'Заместитель главного врача',
-  chiefAdmin: 'Главный администратор',
-  admin: 'Администратор',
-}
-
-const CHANNEL_NAMES: Record<keyof DemoChannels, string> = {
-  notices: 'объявления',
-  government: 'правительство',
-  police: 'гу-мвд',
-  hospital: 'больница',
-}
-
 /** Discord counts its ids from the first moment of 2015. */
 const DISCORD_EPOCH_MS = 1_420_070_400_000n
-
-/** The demo guilds number their channels in the guild id's own series; these two are not in the seed. */
-function seriesId(guildId: string, n: number): string {
-  return `${guildId.slice(0, -3)}${String(n).padStart(3, '0')}`
-}
-
-export function voiceChannelIdOf(guildId: string): string {
-  return seriesId(guildId, 190)
-}
-
-export function categoryChannelIdOf(guildId: string): string {
-  return seriesId(guildId, 191)
-}
-
-function channelsOf(demo: DemoServer): SimChannel[] {
-  const keys = Object.keys(CHANNEL_NAMES) as (keyof DemoChannels)[]
-  return [
-    { id: categoryChannelIdOf(demo.guildId), name: 'Организации', type: ChannelType.category },
-    ...keys.map((key) => ({ id: demo.channels[key], name: CHANNEL_NAMES[key], type: ChannelType.text })),
-    { id: voiceChannelIdOf(demo.guildId), name: 'Обзвон', type: ChannelType.voice },
-  ]
-}
-
-function rolesOf(demo: DemoServer): SimRole[] {
-  const keys = Object.keys(ROLE_NAMES) as (keyof DemoRoles)[]
-  // Discord's @everyone role carries the guild's own id.
-  return [{ id: demo.guildId, name: '@everyone' }, ...keys.map((key) => ({ id: demo.roles[key], name: ROLE_NAMES[key] }))]
-}
-
-/** The roles an account holds in a guild: those of its posts on that guild's server. */
-function memberRoleIds(demo: DemoServer, account: DemoAccount): string[] {
-  const person = DEMO_PEOPLE.find((candidate) => candidate.discordId === account.discordId)
-  if (!person) return []
-  const posts = [{ server: person.server, faction: person.faction, role: person.role }, ...person.morePosts]
-  const { role_templates } = demoSettingsRowFor(demo)
-  const ids = posts.filter((post) => post.server === demo.server).flatMap((post) => postRoleIds(role_templates, post.faction, post.role))
-  return [...new Set(ids)]
-}
-
-function guildOf(demo: DemoServer): SimGuild {
-  return {
-    id: demo.guildId,
-    name: demo.server,
-    roles: rolesOf(demo),
-    channels: channelsOf(demo),
-    members: DEMO_ACCOUNTS.map((account) => ({
-      userId: account.discordId,
-      username: account.discordUsername,
-      globalName: account.globalName,
-      avatar: account.avatar,
-      roleIds: memberRoleIds(demo, account),
-    })),
-  }
-}
 
 function createIdSource(): () => string {
   let sequence = 0n
@@ -173,8 +90,7 @@ function createIdSource(): () => string {
   }
 }
 
-export function createDiscordGuilds(): DiscordGuilds {
-  const guilds = DEMO_SERVERS.map(guildOf)
+export function createDiscordGuilds(guilds: SimGuild[]): DiscordGuilds {
   const messages: SimMessage[] = []
   const directMessages: SimDirectMessage[] = []
   const directChannels = new Map<string, string>()

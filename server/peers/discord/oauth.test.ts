@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, DEMO_LEADERS } from '../../store/seed'
+import { DEMO_ACCOUNTS, DEMO_LEADERS } from '../../demo'
 import { buildPeersApp, type PeersApp } from '../app'
 
 const CALLBACK = 'http://127.0.0.1:8787/discord-callback'

@@ -7,7 +7,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { sameToken } from '../../auth/tokens'
-import type { DemoAccount } from '../../store/seed'
+import type { DemoAccount } from '../../demo/person'
 
 export interface DiscordApplication {
   clientId: string

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readAvatarReply, readDiscordIdReply, readSendEmbedReply } from '../../../../app/core/discord/replies'
 import { sendEmbedErrors } from '../../../../app/core/discord/sendEmbedErrors'
-import { categoryChannelIdOf, voiceChannelIdOf, type SimMember } from '../../../peers/discord/guild'
+import type { SimMember } from '../../../peers/discord/guild'
 import {
+  categoryChannelIdOf,
   DEMO_CHANNELS,
   DEMO_FROZEN_SERVER,
   DEMO_GUILD_ID,
@@ -12,7 +13,8 @@ import {
   DEMO_SECOND_SERVER,
   DEMO_STRANGER,
   DEMO_TWO_SERVER_LEADER,
-} from '../../../store/seed'
+  voiceChannelIdOf,
+} from '../../../demo'
 import { startTestBackend, type TestBackend } from '../../../testing/backend'
 import { createTestClient, signedInClient, type HttpReply, type TestClient } from '../../../testing/client'
 import { signedInBackend } from '../../../testing/suiteBackend'

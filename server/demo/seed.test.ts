@@ -20,7 +20,7 @@ import {
   DEMO_STRANGER,
   DEMO_TWO_SERVER_LEADER,
   type DemoAccount,
-} from './seed'
+} from '.'
 
 let backend: TestBackend
 const stored: Record<string, JsonObject[]> = {}

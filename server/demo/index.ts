@@ -1,0 +1,12 @@
+/**
+ * The demo: servers, cast, their rows and their Discord guilds, spoken of alike by the seed, the
+ * simulated peers, the tests and the browser tests. Add an area as a file of its own (its rows, and
+ * an entry of `DEMO_AREAS` in `seed.ts`) and export it here.
+ */
+export * from './discord'
+export * from './people'
+export * from './person'
+export * from './players'
+export * from './seed'
+export * from './servers'
+export * from './settings'

@@ -1,0 +1,29 @@
+/**
+ * Seeding a fresh store with the demo. Each area of the demo is one file that answers its rows;
+ * a new table's demo rows are a new file and one more entry of `DEMO_AREAS`, seeded in list order.
+ */
+import type { JsonObject } from '../../protocol/json'
+import { countRows, insertRow, type Store } from '../store/db'
+import { demoPlayerRows } from './players'
+import { demoSettingsRows } from './settings'
+
+export interface DemoArea {
+  table: string
+  rows(): JsonObject[]
+}
+
+export const DEMO_AREAS: readonly DemoArea[] = [
+  { table: 'secure_settings', rows: demoSettingsRows },
+  { table: 'leaders_players', rows: demoPlayerRows },
+]
+
+/** Seeds a store that holds neither players nor settings; answers whether it seeded. */
+export function seedDemoData(db: Store): boolean {
+  if (countRows(db, 'leaders_players') > 0 || countRows(db, 'secure_settings') > 0) return false
+  db.transaction(() => {
+    for (const area of DEMO_AREAS) {
+      for (const row of area.rows()) insertRow(db, area.table, row)
+    }
+  })()
+  return true
+}
