@@ -5,6 +5,7 @@ import App from './App.vue'
 import { editorSession } from './core/session/editorSession'
 import { signedInDiscordId } from './core/session/identity'
 import type { SplatChangeEvent } from './core/changes/changeStream'
+import { post, sessionRecord } from './core/session/testing/sessionRecord'
 import type { EditorSession } from './core/session/types'
 
 const stream = vi.hoisted(() => ({
@@ -33,21 +34,12 @@ vi.mock('./core/session/sessionRecord', async (original) => ({
 
 const ID = '111111111111111111'
 
-function session(fields: Record<string, unknown> = {}): EditorSession {
-  return {
-    id: 1,
-    username: 'Nick',
-    discord_id: ID,
-    server: 'Alpha',
-    state: [{ server: 'Alpha', faction: 'ФБР', role: 'Лидер', username: 'Nick' }],
-    all_servers: ['Alpha'],
-    flags: { is_blocked: false, is_active: true },
-    statuses: { is_active: true },
-    profile: {},
-    nav_visibility: { disabled_all: false, items: {}, labels: {} },
-    ...fields,
-  } as unknown as EditorSession
+function session(fields: Partial<EditorSession> = {}): EditorSession {
+  return sessionRecord({ discord_id: ID, state: [post()], statuses: { is_active: true }, ...fields })
 }
+
+/** A page visibility with the roster switched off. */
+const rosterHidden = { disabled_all: false, items: { '/users': { enabled: false, roles: [], factions: [] } }, labels: {} }
 
 const page = (name: string) => ({ template: `<p class="page">${name}</p>` })
 
@@ -127,13 +119,13 @@ describe('App', () => {
 
   it('shows the no-access screen inside the frame when the page becomes hidden', async () => {
     const { wrapper } = await mountApp('/users')
-    editorSession.value = session({ nav_visibility: { disabled_all: false, items: { '/users': { enabled: false } }, labels: {} } })
+    editorSession.value = session({ nav_visibility: rosterHidden })
     await flushPromises()
     await vi.waitFor(() => expect(wrapper.find('.layout-stub h1').text()).toBe('Нет доступа к странице'))
   })
 
   it('shows the no-access screen for a hidden page addressed in other letter case', async () => {
-    editorSession.value = session({ nav_visibility: { disabled_all: false, items: { '/users': { enabled: false } }, labels: {} } })
+    editorSession.value = session({ nav_visibility: rosterHidden })
     const { wrapper } = await mountApp('/Users/')
     await vi.waitFor(() => expect(wrapper.find('.layout-stub h1').text()).toBe('Нет доступа к странице'))
     expect(wrapper.find('.page').exists()).toBe(false)
@@ -148,7 +140,7 @@ describe('App', () => {
 
   it('rechecks access when a server switch announces its record', async () => {
     const { wrapper } = await mountApp('/users')
-    const hidden = session({ nav_visibility: { disabled_all: false, items: { '/users': { enabled: false } }, labels: {} } })
+    const hidden = session({ nav_visibility: rosterHidden })
     // A patch in place that only the switch's event reports.
     Object.assign(editorSession.value as EditorSession, { nav_visibility: hidden.nav_visibility })
     window.dispatchEvent(new CustomEvent('editor-session-updated', { detail: editorSession.value }))
@@ -157,7 +149,7 @@ describe('App', () => {
   })
 
   it('takes the nick of the post on a newly current server', async () => {
-    editorSession.value = session({ state: [{ server: 'Alpha', username: 'Nick' }, { server: 'Beta', username: 'Other' }] })
+    editorSession.value = session({ state: [post({ server: 'Alpha', username: 'Nick' }), post({ server: 'Beta', username: 'Other' })] })
     await mountApp('/settings')
     editorSession.value = { ...(editorSession.value as EditorSession), server: 'Beta' }
     await flushPromises()

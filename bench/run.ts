@@ -5,6 +5,7 @@
  */
 import { DEMO_OWNER } from '../server/demo'
 import { startStack } from '../e2e/harness'
+import { ensureChromium } from '../scripts/chromium'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 400)
 
@@ -49,6 +50,8 @@ function line(label: string, value: number, unit = 'ms'): string {
   return `${label.padEnd(42)} ${value.toFixed(unit === 'ms' ? 3 : 2)} ${unit}`
 }
 
+// As the test runner does: find Chromium, or install it where that can be done, before the stack needs it.
+process.env.CHROMIUM_PATH = ensureChromium()
 const stack = await startStack({ config: { plaintextQueries: true } })
 try {
   const context = await stack.signedInContext(DEMO_OWNER.discordId)

@@ -3,10 +3,11 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import PageTitle from './PageTitle.vue'
 import { editorSession } from '../core/session/editorSession'
+import { sessionRecord } from '../core/session/testing/sessionRecord'
 import type { EditorSession } from '../core/session/types'
 
 function sessionWithLabels(labels: Record<string, string>): EditorSession {
-  return { nav_visibility: { disabled_all: false, items: {}, labels } } as unknown as EditorSession
+  return sessionRecord({ nav_visibility: { disabled_all: false, items: {}, labels } })
 }
 
 afterEach(() => {

@@ -7,7 +7,7 @@ import { editorSession } from '../core/session/editorSession'
 import { signedInDiscordId } from '../core/session/identity'
 import { serverList } from '../core/session/sessionRecord'
 import { fakeTables, type FakeTables } from '../core/session/testing/fakeTables'
-import type { EditorSession } from '../core/session/types'
+import { post as statePost, sessionRecord } from '../core/session/testing/sessionRecord'
 import SelectServers from './SelectServers.vue'
 
 vi.mock('../core/query', () => ({ runQuery: vi.fn() }))
@@ -23,10 +23,18 @@ function post(server: string): JsonObject {
 }
 
 /** The stored row and the record held for it. */
-function signedIn(servers: string[], fields: JsonObject = {}): void {
+function signedIn(servers: string[], fields: { full_access?: boolean } = {}): void {
   const row: JsonObject = { id: 1, discord_id: ME, username: 'Me', server: servers[0], state: servers.map(post), full_access: false, ...fields }
   tables.leaders_players.push(row)
-  editorSession.value = { ...row, all_servers: [...new Set(servers.map((server) => server.trim()))] } as unknown as EditorSession
+  editorSession.value = sessionRecord({
+    id: 1,
+    discord_id: ME,
+    username: 'Me',
+    server: servers[0],
+    state: servers.map((server) => statePost({ server, faction: 'LSPD' })),
+    all_servers: [...new Set(servers.map((server) => server.trim()))],
+    ...fields,
+  })
   signedInDiscordId.value = ME
 }
 
@@ -106,7 +114,7 @@ describe('SelectServers', () => {
     signedIn(['Alpha', 'Beta'])
     const view = await render()
     // The post on Beta is gone, but the list was drawn before.
-    editorSession.value!.state = [post('Alpha')] as unknown as EditorSession['state']
+    editorSession.value!.state = [statePost({ server: 'Alpha', faction: 'LSPD' })]
     await view.find('select').setValue('Beta')
     await flushPromises()
     expect(view.find('.select-servers__error').text()).toBe('Этот сервер вам недоступен')
@@ -124,5 +132,21 @@ describe('SelectServers', () => {
     expect(view.find('.select-servers__error').text()).toBe('server_mismatch')
     expect((view.find('select').element as HTMLSelectElement).value).toBe('Alpha')
     expect(editorSession.value).toBe(held)
+  })
+
+  it('drops its error once the record reaches the server whose write went through before the rebuild failed', async () => {
+    signedIn(['Alpha', 'Beta'])
+    tables.override = (request: QueryRequest) => (request.table === 'secure_settings' ? Promise.reject(new Error('http_500')) : undefined)
+    const view = await render()
+    await view.find('select').setValue('Beta')
+    await flushPromises()
+    expect(tables.leaders_players[0].server).toBe('Beta')
+    expect(view.find('.select-servers__error').text()).toBe('http_500')
+
+    // The root component's rebuild after the write's change event.
+    editorSession.value = { ...editorSession.value!, server: 'Beta' }
+    await flushPromises()
+    expect(view.find('.select-servers__error').exists()).toBe(false)
+    expect((view.find('select').element as HTMLSelectElement).value).toBe('Beta')
   })
 })

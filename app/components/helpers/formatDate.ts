@@ -1,4 +1,10 @@
-/** The date formatters, the post-template lookups, the term rule and the inactivity summary. */
+/**
+ * The one import of the screens for dates, posts and terms; each rule lives in a file of its own:
+ * - `dateFormat.ts`: the date formatters and the day arithmetic (the 3-hour shift of stored instants);
+ * - `roleTemplates.ts`: a post's title and term length from the server's `role_templates`, with its cache;
+ * - `leadershipTerm.ts`: the term rule the roster, the profile and the export show;
+ * - `inactivity.ts`: summing accepted inactivity periods; `inactivitySummary.ts` loads them.
+ */
 export { formatDateRu, formatDateShort, formatDateTime, todayDotted } from './dateFormat'
 export type { DateInput } from './dateFormat'
 export { ensureRoleTemplates, roleTermDays, roleTitle, setRoleTemplates } from './roleTemplates'

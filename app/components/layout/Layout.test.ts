@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { h, onMounted, type Component } from 'vue'
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import Layout from './Layout.vue'
 import { navConfig } from '../../core/navigation/navConfig'
+import { topLevelKey } from '../../core/router/routes'
 import { editorSession } from '../../core/session/editorSession'
+import { post, sessionRecord } from '../../core/session/testing/sessionRecord'
 import type { EditorSession } from '../../core/session/types'
 
-function session(fields: Record<string, unknown> = {}): EditorSession {
-  return {
-    id: 7,
-    username: 'Nick_Name',
-    discord_id: '111111111111111111',
-    server: 'Alpha',
-    state: [{ server: 'Alpha', faction: 'ФБР', role: 'Лидер' }],
-    flags: { is_blocked: false, is_active: true },
-    profile: {},
-    nav_visibility: { disabled_all: false, items: {}, labels: {} },
-    ...fields,
-  } as unknown as EditorSession
+function session(fields: Partial<EditorSession> = {}): EditorSession {
+  return sessionRecord({ id: 7, username: 'Nick_Name', state: [post()], ...fields })
 }
 
 function setWidth(width: number): void {
@@ -75,7 +68,7 @@ describe('Layout', () => {
     expect(marked).toEqual(active)
   })
 
-  const pagesOff = (entries: readonly { link: string }[]) => Object.fromEntries(entries.map((entry) => [entry.link, { enabled: false }]))
+  const pagesOff = (entries: readonly { link: string }[]) => Object.fromEntries(entries.map((entry) => [entry.link, { enabled: false, roles: [], factions: [] }]))
 
   it.each([
     ['both groups', {}, [navConfig.user.length, navConfig.admin.length], 1],
@@ -140,5 +133,96 @@ describe('Layout', () => {
     wrapper.unmount()
     expect(removed.mock.calls.some(([type]) => type === 'resize')).toBe(true)
     removed.mockRestore()
+  })
+})
+
+describe('Layout as the parent route of the framed pages', () => {
+  const created = { frame: 0, page: 0 }
+
+  const CountedLayout: Component = {
+    setup(_props, { slots }) {
+      onMounted(() => {
+        created.frame += 1
+      })
+      return () => h(Layout, null, slots)
+    },
+  }
+
+  const page = (name: string): Component => ({
+    setup() {
+      onMounted(() => {
+        created.page += 1
+      })
+      return () => h('p', { class: 'page' }, name)
+    },
+  })
+
+  /** The root component's way of drawing a route, over a small route table with the frame as parent. */
+  async function mountFrame(path: string) {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', component: CountedLayout, meta: { framed: true }, children: [
+          { path: '/users', component: page('users') },
+          { path: '/logs', component: page('logs') },
+        ] },
+        { path: '/no-access', component: page('no-access') },
+      ],
+    })
+    await router.push(path)
+    const host: Component = {
+      render: () => h(RouterView, null, { default: ({ Component, route }: { Component: Component; route: Parameters<typeof topLevelKey>[0] }) => h(Component, { key: topLevelKey(route) }) }),
+    }
+    const wrapper = mount(host, { global: { plugins: [router], stubs: { SelectServers: { template: '<div class="switcher-stub" />' } } } })
+    await flushPromises()
+    return { wrapper, router }
+  }
+
+  beforeEach(() => {
+    created.frame = 0
+    created.page = 0
+  })
+
+  it('keeps one frame across its pages and makes a fresh page for every full address', async () => {
+    const { wrapper, router } = await mountFrame('/users')
+    const frame = wrapper.find('.layout').element
+    for (const next of ['/logs', '/logs?tab=2', '/users#top']) {
+      await router.push(next)
+      await flushPromises()
+    }
+    expect(wrapper.find('.layout').element).toBe(frame)
+    expect(wrapper.find('.page').text()).toBe('users')
+    expect(created).toEqual({ frame: 1, page: 4 })
+  })
+
+  it('draws a page outside the frame without it', async () => {
+    const { wrapper } = await mountFrame('/no-access')
+    expect(wrapper.find('.layout').exists()).toBe(false)
+    expect(wrapper.find('.page').text()).toBe('no-access')
+  })
+
+  it('closes the narrow menu and the user menu on every new page', async () => {
+    setWidth(500)
+    const { wrapper, router } = await mountFrame('/users')
+    await wrapper.find('.header-burger').trigger('click')
+    await wrapper.find('.user-head').trigger('click')
+    expect(wrapper.find('.layout-sidebar').classes()).toContain('is-open')
+    expect(wrapper.find('.user-menu').exists()).toBe(true)
+
+    await router.push('/logs')
+    await flushPromises()
+    expect(wrapper.find('.layout-sidebar').classes()).not.toContain('is-open')
+    expect(wrapper.find('.user-menu').exists()).toBe(false)
+    expect(document.body.style.overflow).toBe('')
+  })
+
+  it('keeps the collapsed sidebar and the version across its pages', async () => {
+    const { wrapper, router } = await mountFrame('/users')
+    await wrapper.find('.nav-collapse').trigger('click')
+    await router.push('/logs')
+    await flushPromises()
+    expect(wrapper.find('.layout').classes()).toContain('is-collapsed')
+    expect(localStorage.getItem('isCollapsed')).toBe('true')
+    expect(wrapper.find('.footer-version').text()).toBe('v2.3.8')
   })
 })

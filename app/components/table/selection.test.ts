@@ -11,10 +11,18 @@ describe('rowKeyOf', () => {
   it.each<[string, Item, RowKey]>([
     ['the field', { id: 'a1' }, 'a1'],
     ['a zero id', { id: 0 }, 0],
-    ['the index when the field is missing', {}, 4],
-    ['the index when the field is null', { id: null }, 4],
   ])('uses %s', (_name, row, expected) => {
     expect(rowKeyOf('id', row, 4)).toBe(expected)
+  })
+
+  it.each<[string, Item]>([
+    ['missing', {}],
+    ['null', { id: null }],
+  ])('gives a row whose field is %s a key of its own, not its index, kept while the row is shown', (_name, row) => {
+    const key = rowKeyOf('id', row, 4)
+    expect(typeof key).toBe('symbol')
+    expect(rowKeyOf('id', row, 4)).toBe(key)
+    expect(rowKeyOf('id', { ...row }, 4)).not.toBe(key)
   })
 
   it('calls a key function with the row and its index', () => {
@@ -53,7 +61,19 @@ describe('selection across pages', () => {
     expect(toggleHeader(keySet(1, 9), [1, 2])).toEqual(keySet(1, 2))
   })
 
-  it('keys rows without the key field by their index', () => {
-    expect(pageKeys('id', [{ name: 'a' }, { id: 'k' }, { name: 'c' }])).toEqual([0, 'k', 2])
+  it('never keys a row without the key field like a row whose field holds its index', () => {
+    const page = [{ id: 1 }, { name: 'b' }]
+    const keys = pageKeys('id', page)
+    expect(keys[0]).toBe(1)
+    expect(new Set(keys).size).toBe(2)
+    expect(selectedRowsOf('id', page, toggleKey(new Set(), keys[1]))).toEqual([page[1]])
+  })
+
+  it('keys rows without the key field apart on every page', () => {
+    const pageOne: Item[] = [{ name: 'a' }]
+    const pageTwo: Item[] = [{ name: 'c' }]
+    const picked = toggleKey(new Set(), pageKeys('id', pageOne)[0])
+    expect(selectedRowsOf('id', pageTwo, picked)).toEqual([])
+    expect(headerState(picked, pageKeys('id', pageTwo))).toBe('none')
   })
 })

@@ -10,14 +10,29 @@ function field(row: object, name: string): unknown {
   return (row as Record<string, unknown>)[name]
 }
 
-function asKey(value: unknown, index: number): RowKey {
-  if (value === undefined || value === null) return index
+const ownKeys = new WeakMap<object, symbol>()
+
+/**
+ * The key of a row that has none: its position would do for one page, but it can equal another
+ * row's real key (the second row's index 1 beside a row whose id is 1) and it repeats on every
+ * page. A symbol of the row's own can equal neither, and stays the same while the row is shown.
+ */
+function ownKeyOf(row: object): symbol {
+  const held = ownKeys.get(row)
+  if (held) return held
+  const made = Symbol('row without a key')
+  ownKeys.set(row, made)
+  return made
+}
+
+function asKey(value: unknown, row: object): RowKey {
+  if (value === undefined || value === null) return ownKeyOf(row)
   return typeof value === 'string' || typeof value === 'number' ? value : String(value)
 }
 
 export function rowKeyOf<Row extends object>(rowKey: RowKeyInput<Row>, row: Row, index: number): RowKey {
   const value = typeof rowKey === 'function' ? rowKey(row, index) : field(row, rowKey)
-  return asKey(value, index)
+  return asKey(value, row)
 }
 
 export function pageKeys<Row extends object>(rowKey: RowKeyInput<Row>, rows: readonly Row[]): RowKey[] {

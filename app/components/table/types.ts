@@ -3,7 +3,8 @@ import type { StyleValue } from 'vue'
 /** What a class binding accepts: a name, a list, or a record of names to flags. */
 export type ClassValue = string | Record<string, boolean> | ClassValue[] | null | undefined
 
-export type RowKey = string | number
+/** A row's own value (string or number), or for a row without one a symbol that no value can equal. */
+export type RowKey = string | number | symbol
 
 /** One column of the shared data table. Keys a caller adds for itself (e.g. `sortable`) are ignored. */
 export interface ColumnDescriptor<Row extends object = Record<string, unknown>> {

@@ -111,6 +111,11 @@ export interface GuardLocation extends AccessLocation {
   redirectedFrom?: unknown
 }
 
+/** The root component's no-access flag: the page of a location is hidden from the record's user. */
+export function checkNoAccess(record: RouteAccessSubject | null, location: AccessLocation): boolean {
+  return isRouteHidden(record, accessPathOf(location))
+}
+
 export function guardTargetOf(location: GuardLocation): GuardTarget {
   return {
     name: typeof location.name === 'string' ? location.name : null,

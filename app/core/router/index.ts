@@ -1,5 +1,5 @@
 /** The client's router: the route table, the page guard and the document-title rule. */
-import { createRouter, createWebHistory, type RouteLocationNormalized, type RouteLocationRaw, type Router } from 'vue-router'
+import { createRouter, createWebHistory, type RouteLocationNormalized, type RouteLocationRaw, type Router, type RouterHistory } from 'vue-router'
 import { logout, restoreSession } from '../auth/signIn'
 import { editorSession } from '../session/editorSession'
 import { HAS_SESSION_KEY } from '../session/markers'
@@ -25,8 +25,13 @@ async function pageGuard(to: RouteLocationNormalized): Promise<true | RouteLocat
   return toRouterAnswer(decision)
 }
 
-export function createAppRouter(): Router {
-  const router = createRouter({ history: createWebHistory('/'), routes })
+export interface AppRouterOptions {
+  /** The browser's history by default; tests hand in a memory history. */
+  history?: RouterHistory
+}
+
+export function createAppRouter(options: AppRouterOptions = {}): Router {
+  const router = createRouter({ history: options.history ?? createWebHistory('/'), routes })
   router.beforeEach(pageGuard)
   router.afterEach((to, _from, failure) => {
     // A navigation that did not happen must not rename the page that stays.

@@ -5,6 +5,7 @@ import { editorSession } from './editorSession'
 import { signedInDiscordId } from './identity'
 import { SERVER_REFUSED, SWITCH_FAILED, switchServer } from './serverSwitch'
 import { fakeTables, serverWrites, type FakeTables } from './testing/fakeTables'
+import { post as statePost, sessionRecord } from './testing/sessionRecord'
 import type { EditorSession } from './types'
 
 vi.mock('../query', () => ({ runQuery: vi.fn() }))
@@ -24,8 +25,10 @@ function player(fields: JsonObject = {}): JsonObject {
 
 /** The held record of the stored row, as a build would leave it. */
 function held(fields: Partial<EditorSession> = {}): EditorSession {
-  const row = tables.leaders_players[0]
-  const record = { ...row, all_servers: ['Alpha', 'Beta'], ...fields } as unknown as EditorSession
+  const stored = tables.leaders_players[0]
+  const state = ['Alpha', 'Beta'].map((server) => statePost({ server, username: 'Same_Nick', faction: 'LSPD' }))
+  const base = { id: 1, discord_id: ME, username: 'Me', server: 'Alpha', state, full_access: stored.full_access === true, all_servers: ['Alpha', 'Beta'] }
+  const record = sessionRecord({ ...base, ...fields })
   editorSession.value = record
   return record
 }

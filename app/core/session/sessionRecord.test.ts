@@ -14,6 +14,7 @@ import {
   setSessionNavigator,
 } from './sessionRecord'
 import { fakeTables, serverWrites, type FakeTables } from './testing/fakeTables'
+import { sessionRecord } from './testing/sessionRecord'
 import type { EditorSession } from './types'
 
 vi.mock('../query', () => ({ runQuery: vi.fn() }))
@@ -208,7 +209,7 @@ describe('loadServers', () => {
 
   it('lists every server with a settings row for full access', async () => {
     useTables([], [settingsOf('Бета', 'B'), settingsOf(' Альфа', 'A'), settingsOf('', 'X')])
-    editorSession.value = { full_access: true, all_servers: ['Гамма'] } as unknown as EditorSession
+    editorSession.value = sessionRecord({ full_access: true, all_servers: ['Гамма'] })
     await expect(loadServers()).resolves.toEqual(['Альфа', 'Бета'])
     expect(tables.requests).toEqual([
       { table: 'secure_settings', action: 'select', select: 'server', order: [{ col: 'server', asc: true }], offset: 0 },
@@ -217,7 +218,7 @@ describe('loadServers', () => {
 
   it('lists the cleaned own servers otherwise', async () => {
     useTables([])
-    editorSession.value = { full_access: false, all_servers: ['Бета', 'Альфа', ' Бета'] } as unknown as EditorSession
+    editorSession.value = sessionRecord({ full_access: false, all_servers: ['Бета', 'Альфа', ' Бета'] })
     await expect(loadServers()).resolves.toEqual(['Альфа', 'Бета'])
     expect(serverList.value).toEqual(['Альфа', 'Бета'])
     expect(tables.requests).toEqual([])

@@ -3,17 +3,18 @@ import { flushPromises, mount } from '@vue/test-utils'
 import BanView from './BanView.vue'
 import { editorSession } from '../../core/session/editorSession'
 import { serverList } from '../../core/session/sessionRecord'
+import { post, sessionRecord } from '../../core/session/testing/sessionRecord'
 import type { EditorSession } from '../../core/session/types'
 
 const logout = vi.hoisted(() => vi.fn(async () => undefined))
 vi.mock('../../core/auth/signIn', () => ({ logout }))
 
-function session(fields: Record<string, unknown>): EditorSession {
-  return { id: 1, server: 'Альфа', state: [{ server: 'Альфа' }], all_servers: ['Альфа'], ...fields } as unknown as EditorSession
+function session(fields: Partial<EditorSession>): EditorSession {
+  return sessionRecord({ server: 'Альфа', state: [post({ server: 'Альфа' })], all_servers: ['Альфа'], ...fields })
 }
 
 const onePost = session({})
-const twoPosts = session({ state: [{ server: 'Альфа' }, { server: 'Бета' }], all_servers: ['Альфа', 'Бета'] })
+const twoPosts = session({ state: [post({ server: 'Альфа' }), post({ server: 'Бета' })], all_servers: ['Альфа', 'Бета'] })
 
 function mountBan(isServerActive: boolean) {
   return mount(BanView, {

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Table from './Table.vue'
 import LoaderTable from './LoaderTable.vue'
-import type { ColumnDescriptor } from './table/types'
+import type { ColumnDescriptor } from './types'
 
 type Item = { id?: number; name: string }
 
@@ -165,6 +165,14 @@ describe('Table selection', () => {
     await head.trigger('change')
     expect(wrapper.find('.bulk-count').text()).toBe('0')
     expect((head.element as HTMLInputElement).checked).toBe(false)
+  })
+
+  it('ticks only the row ticked when a row without an id stands where another row\'s id would put it', async () => {
+    const rowsSlot = '<template #bulk-actions="{ selectedRows }"><span class="rows">{{ selectedRows.map((r) => r.name).join(\',\') }}</span></template>'
+    const { wrapper } = mountTable({ selectable: true, items: [{ id: 1, name: 'a' }, { name: 'b' }] }, { 'bulk-actions': rowsSlot })
+    await rowBox(wrapper, 1).setValue(true)
+    expect(wrapper.findAll('.row-box').map((box) => (box.element as HTMLInputElement).checked)).toEqual([false, true])
+    expect(wrapper.find('.rows').text()).toBe('b')
   })
 
   it('shows the mixed state when some rows of the page are picked', async () => {
