@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '../config'
 import { discordApi } from './api'
+import { post } from '../session/testing/sessionRecord'
 import { installFakeFetch, jsonResponse, setCsrfCookie } from './testing/fakeFetch'
 import type { RegisterPlayerRequest } from '../../../protocol/discord'
 
@@ -14,20 +15,7 @@ const registration: RegisterPlayerRequest = {
   socials: { vk: null, telegram: null, forum: null },
   profile: { age: 20, avatar: '/admin.png', name_life: 'Иван', background: null },
   flags: { is_active: true, is_blocked: false },
-  new_state_item: {
-    server: 'Alpha',
-    faction: 'LSPD',
-    role: 'Лидер',
-    username: 'Ivan_Petrov',
-    created_at: '2025-01-01T00:00:00.000Z',
-    term_type: 'Назначение',
-    leadership_end_date: 0,
-    reprimands: 0,
-    warning: 0,
-    ministry: 0,
-    immun: 0,
-    points: 0,
-  },
+  new_state_item: post({ faction: 'LSPD', username: 'Ivan_Petrov', created_at: '2025-01-01T00:00:00.000Z', term_type: 'Назначение' }),
 }
 
 beforeEach(() => {

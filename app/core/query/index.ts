@@ -1,11 +1,9 @@
+/** The query client's face; what crosses the wire (requests, envelopes, JSON) is in protocol/. */
 export { ApiError, isApiError, isAuthError, makeApiError } from './apiError'
-export type { ApiErrorCode, ApiErrorExtra, KnownApiErrorCode } from './apiError'
+export type { ApiErrorCode, ApiErrorExtra, AuthRefusalCode, ClientErrorCode, KnownApiErrorCode } from './apiError'
 export { apiFetch, dropSession, ensureCsrfToken, ensureSession, refreshTokens } from './apiSession'
 export type { ApiFetchInit, ApiSession } from './apiSession'
 export { readCookie } from './cookies'
-export { decryptPayload, encryptPayload } from '../../../protocol/envelope'
 export { insertedId } from './insertedId'
 export { emptySelectCache, resetQueryClient, runQuery, sendRequest } from './queryClient'
 export { selectCache, selectCacheKey } from './selectCache'
-export type { ApiResponse, EncryptedEnvelope, FilterOp, QueryAction, QueryFilter, QueryOrder, QueryRequest } from '../../../protocol/query'
-export type { JsonObject, JsonValue } from '../../../protocol/json'
