@@ -42,6 +42,8 @@ export const QueryErrorCode = {
   deleteNotAllowed: 'delete_not_allowed',
   columnNotWritable: 'column_not_writable',
   fullAccessNotAllowed: 'full_access_not_allowed',
+  /** A column only the store writes, such as a row version. */
+  readOnlyColumn: 'read_only_column',
   /** An insert that repeats the key of a stored row. */
   duplicateKey: 'duplicate_key',
 } as const

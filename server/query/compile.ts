@@ -7,7 +7,7 @@ import { isRecord, type JsonObject, type JsonValue } from '../../protocol/json'
 import type { QueryAction } from '../../protocol/query'
 import { encodeValue, type SqlValue } from '../store/codec'
 import { quoteName } from '../store/sql'
-import { clientTable, tableColumn, type ColumnSpec, type TableSpec } from '../store/schema'
+import { clientTable, tableColumn, versionColumns, type ColumnSpec, type TableSpec } from '../store/schema'
 import { refusal, type Refusal } from './errors'
 import { refuseDelete, refuseWrite } from './policy'
 
@@ -195,6 +195,7 @@ function encodeValues(table: TableSpec, tableName: string, values: unknown, acti
     const spec = columnOf(table, tableName, column)
     if (!spec.ok) return spec
     if (action === 'update' && column === 'id') return refusal('invalid_values', 'the id of a row cannot be changed')
+    if (spec.value.kind === 'version') return refusal('read_only_column', `${tableName}.${column} is kept by the store`)
     const result = encodeValue(spec.value.kind, value)
     if (!result.ok) return refusal('invalid_values', `value does not fit column ${column}`)
     encoded.set(column, result.value)
@@ -226,14 +227,32 @@ function compileUpdate(table: TableSpec, tableName: string, request: Record<stri
   if (!values.ok) return values
   const columns = parseSelect(table, tableName, request.select)
   if (!columns.ok) return columns
-  const params: SqlValue[] = [...values.value.values()]
+  const params: SqlValue[] = []
   const conditions = compileFilters(table, tableName, request.filters, params)
   if (!conditions.ok) return conditions
   if (conditions.value.length === 0) return refusal('filter_required', 'an update needs at least one filter')
-  const assignments = [...values.value.keys()].map((column) => `${quoteName(column)} = ?`).join(', ')
+  const assignments = [...values.value.keys()].map((column) => `${quoteName(column)} = ?`)
+  const bumps = versionBumps(table, values.value)
   const returning = columns.value.map(quoteName).join(', ')
-  const sql = `UPDATE ${quoteName(tableName)} SET ${assignments}${whereClause(conditions.value)} RETURNING ${returning}`
-  return done({ table: tableName, action: 'update', sql, params, resultColumns: columns.value })
+  const sql = `UPDATE ${quoteName(tableName)} SET ${[...assignments, ...bumps.assignments].join(', ')}${whereClause(conditions.value)} RETURNING ${returning}`
+  return done({ table: tableName, action: 'update', sql, params: [...values.value.values(), ...bumps.params, ...params], resultColumns: columns.value })
+}
+
+/**
+ * For each versioned column the update sets, one more assignment that adds 1 to its version when
+ * the new JSON text differs from the stored one. SET expressions read the row as it was before
+ * the statement, so the comparison sees the stored text, and the check and the count are one
+ * atomic step: two racing writes filtered on one version cannot both succeed.
+ */
+function versionBumps(table: TableSpec, values: ReadonlyMap<string, SqlValue>): { assignments: string[]; params: SqlValue[] } {
+  const assignments: string[] = []
+  const params: SqlValue[] = []
+  for (const { version, counts } of versionColumns(table)) {
+    if (!values.has(counts)) continue
+    assignments.push(`${quoteName(version)} = ${quoteName(version)} + (${quoteName(counts)} IS NOT ?)`)
+    params.push(values.get(counts) ?? null)
+  }
+  return { assignments, params }
 }
 
 function compileDelete(table: TableSpec, tableName: string, request: Record<string, JsonValue>): Step<CompiledQuery> {

@@ -54,6 +54,7 @@ export function encodeValue(kind: ColumnKind, value: JsonValue): Encoded {
       return accepted(JSON.stringify(value))
     case 'id':
     case 'integer':
+    case 'version':
       return encodeInteger(value)
     case 'real':
       return encodeReal(value)

@@ -41,8 +41,8 @@ describe('openStore', () => {
     const store = open(path)
 
     expect(columnsOf(store, 'leaders_players').sort()).toEqual(Object.keys(clientTables.leaders_players.columns).sort())
-    expect(store.prepare('SELECT discord_id, state, full_access FROM leaders_players').all()).toEqual([
-      { discord_id: '300000000000000009', state: '[]', full_access: null },
+    expect(store.prepare('SELECT discord_id, state, full_access, state_version FROM leaders_players').all()).toEqual([
+      { discord_id: '300000000000000009', state: '[]', full_access: null, state_version: 0 },
     ])
     for (const table of Object.keys(clientTables)) expect(columnsOf(store, table)).toEqual(expect.arrayContaining(Object.keys(clientTables[table].columns)))
   })

@@ -25,6 +25,9 @@ function columnType(spec: ColumnSpec): string {
     case 'integer':
     case 'boolean':
       return 'INTEGER'
+    case 'version':
+      // The default also brings rows of an older database in at 0 when the column is added.
+      return 'INTEGER NOT NULL DEFAULT 0'
     case 'real':
       return 'REAL'
     case 'text':

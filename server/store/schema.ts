@@ -9,8 +9,9 @@
  * - `text_id`: text key made by the client.
  * - `boolean`: stored 0/1, returned true/false.
  * - `json`: stored as JSON text, returned parsed.
+ * - `version`: the store's count of changes to one JSON column of the row (see `versionOf`).
  */
-export type ColumnKind = 'id' | 'text_id' | 'text' | 'integer' | 'real' | 'boolean' | 'json'
+export type ColumnKind = 'id' | 'text_id' | 'text' | 'integer' | 'real' | 'boolean' | 'json' | 'version'
 
 export interface ColumnSpec {
   kind: ColumnKind
@@ -18,6 +19,8 @@ export interface ColumnSpec {
   defaultNow?: boolean
   /** Backed by a unique index. */
   unique?: boolean
+  /** Of a `version` column: the JSON column whose changes it counts. */
+  counts?: string
 }
 
 export interface TableSpec {
@@ -34,6 +37,16 @@ const real: ColumnSpec = { kind: 'real' }
 const boolean: ColumnSpec = { kind: 'boolean' }
 const json: ColumnSpec = { kind: 'json' }
 
+/**
+ * The version of a JSON column several people edit at once, named `<column>_version` beside it.
+ * New rows start at 0; the store adds 1 in the same statement whenever an update stores a JSON
+ * text different from the stored one, and nothing else ever writes it. A writer that filters its
+ * update on the version it read updates nothing once someone else has changed the column since.
+ */
+function versionOf(column: string): ColumnSpec {
+  return { kind: 'version', counts: column }
+}
+
 function texts(...names: string[]): Record<string, ColumnSpec> {
   return Object.fromEntries(names.map((name) => [name, text]))
 }
@@ -46,6 +59,7 @@ export const clientTables: Record<string, TableSpec> = {
       discord_id: text,
       server: text,
       state: json,
+      state_version: versionOf('state'),
       flags: json,
       profile: json,
       socials: json,
@@ -114,11 +128,20 @@ export const clientTables: Record<string, TableSpec> = {
       id: textId,
       ...texts('server', 'created_at', 'status', 'type', 'name_faction', 'username_admin', 'list_admin'),
       payload: json,
+      payload_version: versionOf('payload'),
       search_text: text,
     },
   },
   leaders_calling_question: {
-    columns: { id, faction: text, server: text, form_question: json, rp_situation: json },
+    columns: {
+      id,
+      faction: text,
+      server: text,
+      form_question: json,
+      form_question_version: versionOf('form_question'),
+      rp_situation: json,
+      rp_situation_version: versionOf('rp_situation'),
+    },
   },
   leaders_wave: {
     columns: { id, created_at: text, username: text, server: text, notification: boolean, faction: text, role: text, kind: text },
@@ -191,6 +214,11 @@ export function clientTable(name: string): TableSpec | undefined {
 
 export function tableColumn(table: TableSpec, name: string): ColumnSpec | undefined {
   return Object.hasOwn(table.columns, name) ? table.columns[name] : undefined
+}
+
+/** The version columns of a table, each with the JSON column it counts. */
+export function versionColumns(table: TableSpec): { version: string; counts: string }[] {
+  return Object.entries(table.columns).flatMap(([version, spec]) => (spec.kind === 'version' && spec.counts ? [{ version, counts: spec.counts }] : []))
 }
 
 export function isKeyKind(kind: ColumnKind): boolean {
