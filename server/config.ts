@@ -24,6 +24,10 @@ export interface BackendConfig {
   refreshTtlMs: number
   /** How long an encrypted session may stay unused before it is forgotten. */
   cryptoSessionIdleMs: number
+  /** Encrypted sessions held at most; the least recently used goes first. */
+  cryptoSessionMax: number
+  /** Envelopes one encrypted session accepts before the client must shake hands again. */
+  cryptoSessionMaxEnvelopes: number
   cookieSecure: boolean
   cookies: CookieNames
   bodyLimitBytes: number
@@ -109,6 +113,8 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     accessTtlMs: whole(env.QUORVANE_ACCESS_TTL_MS, 15 * MINUTE),
     refreshTtlMs: whole(env.QUORVANE_REFRESH_TTL_MS, 30 * DAY),
     cryptoSessionIdleMs: whole(env.QUORVANE_CRYPTO_SESSION_IDLE_MS, DAY),
+    cryptoSessionMax: whole(env.QUORVANE_CRYPTO_SESSION_MAX, 10_000),
+    cryptoSessionMaxEnvelopes: whole(env.QUORVANE_CRYPTO_SESSION_MAX_ENVELOPES, 4096),
     cookieSecure: flag(env.QUORVANE_COOKIE_SECURE),
     cookies: {
       access: text(env.QUORVANE_ACCESS_COOKIE, 'access_token'),

@@ -34,6 +34,14 @@ export function sealJson(key: Buffer, value: unknown): EncryptedEnvelope {
   return { iv: iv.toString('base64'), data: sealed.toString('base64') }
 }
 
+/**
+ * The envelope's IV in one canonical spelling: base64 text decodes leniently, so two spellings of
+ * one IV must not pass for two envelopes.
+ */
+export function envelopeNonce(envelope: EncryptedEnvelope): string {
+  return Buffer.from(envelope.iv, 'base64').toString('base64')
+}
+
 /** Throws when the tag does not match or the plain text is not JSON. */
 export function openJson(key: Buffer, envelope: EncryptedEnvelope): unknown {
   const iv = Buffer.from(envelope.iv, 'base64')

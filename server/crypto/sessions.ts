@@ -2,6 +2,11 @@
  * Encrypted sessions: the ECDH handshake on the back end's side and the AES keys it yields, held
  * in memory only (a restart makes every client shake hands again). Each session belongs to the
  * sign-in that made it; a session id presented by any other sign-in is treated as unknown.
+ *
+ * Memory is bounded: sessions are kept in least-recently-used order, so the idle ones are dropped
+ * from the front and the global cap evicts the longest unused first, all without looking at any
+ * other session. A session accepts each sealed envelope once; it remembers the nonces it has
+ * accepted, and once it has accepted its bound of envelopes it ends, so the client shakes hands again.
  */
 import { randomBytes } from 'node:crypto'
 import { base64ToBytes } from '../../protocol/envelope'
@@ -17,6 +22,7 @@ interface CryptoSession {
   key: Buffer
   signIn: SignIn
   lastUsedAt: number
+  nonces: Set<string>
 }
 
 export type HandshakeResult =
@@ -25,13 +31,26 @@ export type HandshakeResult =
 
 export interface CryptoSessionStore {
   handshake(clientPublicKey: unknown, signIn: SignIn): HandshakeResult
-  /** The session's key when the session exists, is fresh and belongs to the sign-in. */
+  /** The session's key when the session exists, is fresh and belongs to the sign-in; counts as a use. */
   keyFor(sessionId: string | undefined, signIn: SignIn): Buffer | undefined
+  /**
+   * Remembers the nonce of an envelope that opened under the session; false when the session has
+   * already accepted it (a replay) or is gone. Call it only after the envelope has opened, so that
+   * a request refused before that (a 401 the client answers with a renewal) can be sent again.
+   */
+  acceptNonce(sessionId: string, nonce: string): boolean
   dropForSignIn(signInId: number): void
+  /** Sessions held now. */
+  size(): number
 }
 
 export interface CryptoSessionOptions {
+  /** How long a session may stay unused before it is forgotten. */
   idleMs: number
+  /** Sessions held at most; beyond it the least recently used one is dropped. */
+  maxSessions: number
+  /** Envelopes one session accepts; the session ends with the last of them. */
+  maxEnvelopes: number
   clock?: () => number
 }
 
@@ -43,18 +62,51 @@ function isRawPoint(value: unknown): value is string {
 
 export function createCryptoSessionStore(options: CryptoSessionOptions): CryptoSessionStore {
   const clock = options.clock ?? Date.now
+  /** In least-recently-used order: a use moves a session to the end. */
   const sessions = new Map<string, CryptoSession>()
+  /** The session ids of each sign-in, in the same order. */
+  const bySignIn = new Map<number, Set<string>>()
 
-  function forgetStale(now: number): void {
+  function forget(id: string): void {
+    const session = sessions.get(id)
+    if (!session) return
+    sessions.delete(id)
+    const own = bySignIn.get(session.signIn.id)
+    own?.delete(id)
+    if (own?.size === 0) bySignIn.delete(session.signIn.id)
+  }
+
+  function touch(id: string, session: CryptoSession, now: number): void {
+    session.lastUsedAt = now
+    sessions.delete(id)
+    sessions.set(id, session)
+    const own = bySignIn.get(session.signIn.id)
+    own?.delete(id)
+    own?.add(id)
+  }
+
+  function oldest<T>(ids: Iterable<T>): T | undefined {
+    for (const id of ids) return id
+    return undefined
+  }
+
+  /** Only the front can be idle: it stops at the first session used recently enough. */
+  function forgetIdle(now: number): void {
     for (const [id, session] of sessions) {
-      if (now - session.lastUsedAt > options.idleMs) sessions.delete(id)
+      if (now - session.lastUsedAt <= options.idleMs) return
+      forget(id)
     }
   }
 
-  function capSignIn(signInId: number): void {
-    const own = [...sessions].filter(([, session]) => session.signIn.id === signInId)
-    own.sort(([, a], [, b]) => a.lastUsedAt - b.lastUsedAt)
-    for (const [id] of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_SIGN_IN))) sessions.delete(id)
+  function add(signIn: SignIn, key: Buffer, now: number): string {
+    const id = randomBytes(24).toString('base64url')
+    sessions.set(id, { key, signIn, lastUsedAt: now, nonces: new Set() })
+    const own = bySignIn.get(signIn.id) ?? new Set<string>()
+    own.add(id)
+    bySignIn.set(signIn.id, own)
+    if (own.size > MAX_SESSIONS_PER_SIGN_IN) forget(oldest(own) as string)
+    if (sessions.size > options.maxSessions) forget(oldest(sessions.keys()) as string)
+    return id
   }
 
   return {
@@ -67,13 +119,9 @@ export function createCryptoSessionStore(options: CryptoSessionOptions): CryptoS
         // 65 bytes that are not a point of the curve: the caller's fault, reported back to the route.
         return { ok: false, error: 'invalid_public_key', reason: error instanceof Error ? error.message : String(error) }
       }
-      const { key } = agreement
       const now = clock()
-      forgetStale(now)
-      const sessionId = randomBytes(24).toString('base64url')
-      sessions.set(sessionId, { key, signIn, lastUsedAt: now })
-      capSignIn(signIn.id)
-      return { ok: true, serverPublicKey: agreement.publicKey, sessionId }
+      forgetIdle(now)
+      return { ok: true, serverPublicKey: agreement.publicKey, sessionId: add(signIn, agreement.key, now) }
     },
 
     keyFor(sessionId, signIn) {
@@ -82,17 +130,25 @@ export function createCryptoSessionStore(options: CryptoSessionOptions): CryptoS
       if (!session || session.signIn.id !== signIn.id || session.signIn.discordId !== signIn.discordId) return undefined
       const now = clock()
       if (now - session.lastUsedAt > options.idleMs) {
-        sessions.delete(sessionId)
+        forget(sessionId)
         return undefined
       }
-      session.lastUsedAt = now
+      touch(sessionId, session, now)
       return session.key
     },
 
-    dropForSignIn(signInId) {
-      for (const [id, session] of sessions) {
-        if (session.signIn.id === signInId) sessions.delete(id)
-      }
+    acceptNonce(sessionId, nonce) {
+      const session = sessions.get(sessionId)
+      if (!session || session.nonces.has(nonce)) return false
+      session.nonces.add(nonce)
+      if (session.nonces.size >= options.maxEnvelopes) forget(sessionId)
+      return true
     },
+
+    dropForSignIn(signInId) {
+      for (const id of [...(bySignIn.get(signInId) ?? [])]) forget(id)
+    },
+
+    size: () => sessions.size,
   }
 }

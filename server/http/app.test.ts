@@ -87,6 +87,18 @@ describe('encrypted session', () => {
     expect(reply).toMatchObject({ status: 400, body: { ok: false, error: 'invalid_session' } })
   })
 
+  it('accepts a sealed envelope once, however its IV is spelled', async () => {
+    const session = await suite.client.handshake()
+    const envelope = await encryptPayload(session.key, insertLog)
+    const post = (body: unknown) => suite.client.send('POST', '/api/query', { body, headers: { 'x-session-id': session.sessionId } })
+    const before = countRows(suite.backend.store, 'leaders_logs')
+    expect(await post(envelope)).toMatchObject({ status: 200, body: { ok: true } })
+    const respelled = { ...envelope, iv: `${envelope.iv.slice(0, 8)}\n${envelope.iv.slice(8)}` }
+    for (const replay of [envelope, respelled]) expect(await post(replay)).toMatchObject({ status: 400, body: { ok: false, error: 'invalid_envelope' } })
+    expect(countRows(suite.backend.store, 'leaders_logs')).toBe(before + 1)
+    expect((await suite.client.query(insertLog, session)).status).toBe(200)
+  })
+
   it('refuses a plain query while plaintext mode is off', async () => {
     const reply = await suite.client.plainQuery(selectPlayers)
     expect(reply).toMatchObject({ status: 400, body: { ok: false, error: 'encryption_required' } })
@@ -220,6 +232,26 @@ describe("the client's query client against this back end", () => {
       paths.length = 0
       expect(await runQuery(request)).toEqual([{ id: 1, discord_id: DEMO_OWNER.discordId }])
       expect(paths).toEqual(['/api/query', '/refresh', '/api/session/init', '/api/query'])
+    } finally {
+      await backend.close()
+    }
+  })
+
+  it('repeats the very same envelope after renewing an expired sign-in, and the back end takes it', async () => {
+    let now = Date.now()
+    const backend = await startTestBackend({ clock: () => now })
+    try {
+      const client = createTestClient(backend)
+      client.signIn(DEMO_OWNER.discordId, now)
+      const paths = browserOver(client)
+      await runQuery({ table: 'leaders_players', action: 'select', select: 'id', disableCache: true })
+      const before = countRows(backend.store, 'leaders_logs')
+
+      now += backend.config.accessTtlMs + 1000
+      paths.length = 0
+      await runQuery(insertLog as QueryRequest)
+      expect(paths).toEqual(['/api/query', '/refresh', '/api/query'])
+      expect(countRows(backend.store, 'leaders_logs')).toBe(before + 1)
     } finally {
       await backend.close()
     }

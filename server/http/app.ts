@@ -107,7 +107,12 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     config,
     store: options.store,
     changes: options.changes ?? createChangeBus(),
-    cryptoSessions: createCryptoSessionStore({ idleMs: config.cryptoSessionIdleMs, clock }),
+    cryptoSessions: createCryptoSessionStore({
+      idleMs: config.cryptoSessionIdleMs,
+      maxSessions: config.cryptoSessionMax,
+      maxEnvelopes: config.cryptoSessionMaxEnvelopes,
+      clock,
+    }),
     clock,
   }
   app.register(cookie)

@@ -7,7 +7,7 @@ import { isEnvelope } from '../../../protocol/envelope'
 import type { EncryptedEnvelope } from '../../../protocol/query'
 import { ApiPath, SESSION_HEADER } from '../../../protocol/wire'
 import type { SignIn } from '../../auth/signIns'
-import { openJson, sealJson } from '../../crypto/aesGcm'
+import { envelopeNonce, openJson, sealJson } from '../../crypto/aesGcm'
 import { executeQuery, type QueryOutcome } from '../../query/run'
 import { callerOf } from '../caller'
 import type { AppContext } from '../context'
@@ -21,8 +21,9 @@ function run(ctx: AppContext, request: FastifyRequest, input: unknown): QueryOut
 }
 
 function encryptedQuery(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, envelope: EncryptedEnvelope, signIn: SignIn) {
-  const sessionId = request.headers[SESSION_HEADER]
-  const key = ctx.cryptoSessions.keyFor(typeof sessionId === 'string' ? sessionId : undefined, signIn)
+  const header = request.headers[SESSION_HEADER]
+  const sessionId = typeof header === 'string' ? header : undefined
+  const key = ctx.cryptoSessions.keyFor(sessionId, signIn)
   // Not 401: the sign-in is sound, only the session is gone. A 401 would make the client renew the
   // sign-in and re-post the same dead envelope before it ever gets to shake hands again.
   if (!key) return sendFailure(reply, { status: 400, error: HttpErrorCode.invalidSession })
@@ -31,6 +32,11 @@ function encryptedQuery(ctx: AppContext, request: FastifyRequest, reply: Fastify
     input = openJson(key, envelope)
   } catch (error) {
     request.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'envelope did not open')
+    return sendFailure(reply, { status: 400, error: HttpErrorCode.invalidEnvelope })
+  }
+  // Remembered only now: the client re-posts the very same envelope after a 401 renewal.
+  if (!sessionId || !ctx.cryptoSessions.acceptNonce(sessionId, envelopeNonce(envelope))) {
+    request.log.warn('envelope replayed')
     return sendFailure(reply, { status: 400, error: HttpErrorCode.invalidEnvelope })
   }
   const outcome = run(ctx, request, input)
