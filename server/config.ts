@@ -22,6 +22,10 @@ export interface BackendConfig {
   plaintextQueries: boolean
   accessTtlMs: number
   refreshTtlMs: number
+  /** How long after a renewal the replaced refresh token still gets the new pair (tabs renewing together). */
+  refreshGraceMs: number
+  /** Sign-ins one account holds at most; the oldest ends when a new one would pass it. */
+  maxSignInsPerAccount: number
   /** How long an encrypted session may stay unused before it is forgotten. */
   cryptoSessionIdleMs: number
   /** Encrypted sessions held at most; the least recently used goes first. */
@@ -112,6 +116,8 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     plaintextQueries: flag(env.QUORVANE_PLAINTEXT_QUERIES),
     accessTtlMs: whole(env.QUORVANE_ACCESS_TTL_MS, 15 * MINUTE),
     refreshTtlMs: whole(env.QUORVANE_REFRESH_TTL_MS, 30 * DAY),
+    refreshGraceMs: whole(env.QUORVANE_REFRESH_GRACE_MS, 10 * SECOND),
+    maxSignInsPerAccount: whole(env.QUORVANE_MAX_SIGN_INS_PER_ACCOUNT, 20),
     cryptoSessionIdleMs: whole(env.QUORVANE_CRYPTO_SESSION_IDLE_MS, DAY),
     cryptoSessionMax: whole(env.QUORVANE_CRYPTO_SESSION_MAX, 10_000),
     cryptoSessionMaxEnvelopes: whole(env.QUORVANE_CRYPTO_SESSION_MAX_ENVELOPES, 4096),

@@ -1,13 +1,18 @@
 /**
  * Sign-ins: one row per signed-in browser, holding the digests of its short-lived access token and
- * long-lived refresh token. A refresh replaces both tokens, so a refresh token works once.
+ * long-lived refresh token. A renewal replaces both tokens, so a refresh token works once: the
+ * replaced one is remembered, and when it comes back after the grace window the whole sign-in
+ * ends, since either the thief or the owner holds a copy that should no longer exist.
  */
 import type { Store } from '../store/db'
+import type { RefreshGrace } from './refreshGrace'
 import { newToken, tokenDigest } from './tokens'
 
-export interface SignInLifetimes {
+export interface SignInSettings {
   accessTtlMs: number
   refreshTtlMs: number
+  /** Sign-ins one account holds at most; a new one beyond it ends the oldest. */
+  maxSignInsPerAccount: number
 }
 
 export interface SignIn {
@@ -23,7 +28,18 @@ export interface IssuedTokens {
   refreshExpiresAt: number
 }
 
+export interface NewSignIn extends IssuedTokens {
+  /** Older sign-ins of the account that this one ended. */
+  revokedIds: number[]
+}
+
 export type AccessCheck = { ok: true; signIn: SignIn } | { ok: false; error: 'unauthorized' | 'jwt_expired' }
+
+export type Renewal =
+  | { ok: true; tokens: IssuedTokens }
+  | { ok: false; reason: 'unknown' }
+  /** A replaced refresh token came back: its sign-in has been ended. */
+  | { ok: false; reason: 'reused'; revokedId: number }
 
 interface SignInRow {
   id: number
@@ -32,35 +48,50 @@ interface SignInRow {
   refresh_expires_at: number
 }
 
-function issue(lifetimes: SignInLifetimes, now: number): Omit<IssuedTokens, 'signIn'> {
+function issue(settings: SignInSettings, now: number): Omit<IssuedTokens, 'signIn'> {
   return {
     accessToken: newToken(),
     refreshToken: newToken(),
-    accessExpiresAt: now + lifetimes.accessTtlMs,
-    refreshExpiresAt: now + lifetimes.refreshTtlMs,
+    accessExpiresAt: now + settings.accessTtlMs,
+    refreshExpiresAt: now + settings.refreshTtlMs,
   }
 }
 
 function forgetExpired(db: Store, now: number): void {
   db.prepare('DELETE FROM auth_sessions WHERE refresh_expires_at <= ?').run(now)
+  db.prepare('DELETE FROM auth_retired_refresh WHERE expires_at <= ?').run(now)
+}
+
+function revokeBeyondCap(db: Store, discordId: string, cap: number): number[] {
+  const rows = db
+    .prepare(
+      `DELETE FROM auth_sessions WHERE discord_id = ? AND id NOT IN
+         (SELECT id FROM auth_sessions WHERE discord_id = ? ORDER BY id DESC LIMIT ?) RETURNING id`,
+    )
+    .all(discordId, discordId, Math.max(1, cap)) as { id: number }[]
+  for (const { id } of rows) db.prepare('DELETE FROM auth_retired_refresh WHERE sign_in_id = ?').run(id)
+  return rows.map((row) => row.id)
 }
 
 /**
- * Starts a sign-in for a Discord user. The Discord sign-in route calls it once the user is known;
- * tests call it directly to get signed-in cookies.
+ * Starts a sign-in for a Discord user, ending the account's oldest beyond the cap. The Discord
+ * sign-in route calls it once the user is known; tests call it directly to get signed-in cookies.
  */
-export function createSignIn(db: Store, lifetimes: SignInLifetimes, discordId: string, now: number = Date.now()): IssuedTokens {
-  forgetExpired(db, now)
-  const tokens = issue(lifetimes, now)
-  const row = db
-    .prepare(
-      `INSERT INTO auth_sessions (discord_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
-    )
-    .get(discordId, tokenDigest(tokens.accessToken), tokenDigest(tokens.refreshToken), tokens.accessExpiresAt, tokens.refreshExpiresAt, now) as {
-    id: number
-  }
-  return { signIn: { id: row.id, discordId }, ...tokens }
+export function createSignIn(db: Store, settings: SignInSettings, discordId: string, now: number = Date.now()): NewSignIn {
+  return db.transaction(() => {
+    forgetExpired(db, now)
+    const tokens = issue(settings, now)
+    const row = db
+      .prepare(
+        `INSERT INTO auth_sessions (discord_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+      )
+      .get(discordId, tokenDigest(tokens.accessToken), tokenDigest(tokens.refreshToken), tokens.accessExpiresAt, tokens.refreshExpiresAt, now) as {
+      id: number
+    }
+    const revokedIds = revokeBeyondCap(db, discordId, settings.maxSignInsPerAccount)
+    return { signIn: { id: row.id, discordId }, ...tokens, revokedIds }
+  })()
 }
 
 function findBy(db: Store, column: 'access_hash' | 'refresh_hash', token: string): SignInRow | undefined {
@@ -77,12 +108,8 @@ export function checkAccessToken(db: Store, token: string | undefined, now: numb
   return { ok: true, signIn: { id: row.id, discordId: row.discord_id } }
 }
 
-/** Replaces both tokens of the sign-in that holds the refresh token; none when it is unknown or expired. */
-export function rotateSignIn(db: Store, lifetimes: SignInLifetimes, refreshToken: string | undefined, now: number = Date.now()): IssuedTokens | undefined {
-  if (!refreshToken) return undefined
-  const row = findBy(db, 'refresh_hash', refreshToken)
-  if (!row || row.refresh_expires_at <= now) return undefined
-  const tokens = issue(lifetimes, now)
+function rotate(db: Store, settings: SignInSettings, row: SignInRow, replaced: string, now: number): IssuedTokens {
+  const tokens = issue(settings, now)
   db.prepare('UPDATE auth_sessions SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ? WHERE id = ?').run(
     tokenDigest(tokens.accessToken),
     tokenDigest(tokens.refreshToken),
@@ -90,7 +117,39 @@ export function rotateSignIn(db: Store, lifetimes: SignInLifetimes, refreshToken
     tokens.refreshExpiresAt,
     row.id,
   )
+  db.prepare('INSERT INTO auth_retired_refresh (sign_in_id, refresh_hash, retired_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    row.id,
+    tokenDigest(replaced),
+    now,
+    row.refresh_expires_at,
+  )
   return { signIn: { id: row.id, discordId: row.discord_id }, ...tokens }
+}
+
+/** A replaced token: the newest pair when it was replaced within the grace window, else the end of its sign-in. */
+function renewReplaced(db: Store, grace: RefreshGrace, refreshToken: string, now: number): Renewal {
+  const retired = db
+    .prepare('SELECT sign_in_id, retired_at FROM auth_retired_refresh WHERE refresh_hash = ? AND expires_at > ?')
+    .get(tokenDigest(refreshToken), now) as { sign_in_id: number; retired_at: number } | undefined
+  if (!retired) return { ok: false, reason: 'unknown' }
+  const latest = now - retired.retired_at <= grace.windowMs ? grace.latest(retired.sign_in_id, now) : undefined
+  if (latest && isSignInLive(db, retired.sign_in_id, now)) return { ok: true, tokens: latest }
+  revokeSignIn(db, retired.sign_in_id)
+  grace.forget(retired.sign_in_id)
+  return { ok: false, reason: 'reused', revokedId: retired.sign_in_id }
+}
+
+/** Replaces both tokens of the sign-in that holds the refresh token (see `Renewal`). */
+export function rotateSignIn(db: Store, settings: SignInSettings, grace: RefreshGrace, refreshToken: string | undefined, now: number = Date.now()): Renewal {
+  if (!refreshToken) return { ok: false, reason: 'unknown' }
+  return db.transaction((): Renewal => {
+    const row = findBy(db, 'refresh_hash', refreshToken)
+    if (!row) return renewReplaced(db, grace, refreshToken, now)
+    if (row.refresh_expires_at <= now) return { ok: false, reason: 'unknown' }
+    const tokens = rotate(db, settings, row, refreshToken, now)
+    grace.remember(tokens, now)
+    return { ok: true, tokens }
+  })()
 }
 
 /** The sign-in named by either token, expired access included, so a sign-out always lands. */
@@ -101,6 +160,7 @@ export function findSignIn(db: Store, accessToken: string | undefined, refreshTo
 
 export function revokeSignIn(db: Store, signInId: number): void {
   db.prepare('DELETE FROM auth_sessions WHERE id = ?').run(signInId)
+  db.prepare('DELETE FROM auth_retired_refresh WHERE sign_in_id = ?').run(signInId)
 }
 
 /** Whether the sign-in still stands: not ended by a sign-out and its refresh token not expired. */

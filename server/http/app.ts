@@ -6,6 +6,7 @@
 import cookie from '@fastify/cookie'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { CSRF_HEADER, SESSION_HEADER } from '../../protocol/wire'
+import { createRefreshGrace } from '../auth/refreshGrace'
 import { createChangeBus, type ChangeBus } from '../changes'
 import type { BackendConfig } from '../config'
 import { createCryptoSessionStore } from '../crypto/sessions'
@@ -113,6 +114,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       maxEnvelopes: config.cryptoSessionMaxEnvelopes,
       clock,
     }),
+    refreshGrace: createRefreshGrace(config.refreshGraceMs),
     clock,
   }
   app.register(cookie)

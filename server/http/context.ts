@@ -1,4 +1,5 @@
 /** What every route needs, built once per app. */
+import type { RefreshGrace } from '../auth/refreshGrace'
 import type { ChangeBus } from '../changes'
 import type { BackendConfig } from '../config'
 import type { CryptoSessionStore } from '../crypto/sessions'
@@ -9,5 +10,6 @@ export interface AppContext {
   store: Store
   changes: ChangeBus
   cryptoSessions: CryptoSessionStore
+  refreshGrace: RefreshGrace
   clock: () => number
 }

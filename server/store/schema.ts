@@ -205,6 +205,19 @@ export const internalTables: Record<string, TableSpec> = {
       created_at: integer,
     },
   },
+  /**
+   * Refresh tokens a renewal replaced, as digests, kept until they would have expired: one that
+   * comes back is a stolen copy (or a tab late by more than the grace window), and ends its sign-in.
+   */
+  auth_retired_refresh: {
+    columns: {
+      id,
+      sign_in_id: integer,
+      refresh_hash: { kind: 'text', unique: true },
+      retired_at: integer,
+      expires_at: integer,
+    },
+  },
 }
 
 /** The declaration of a client table; own keys only, so names such as "constructor" are never tables. */

@@ -40,7 +40,9 @@ async function finishSignIn(ctx: AppContext, request: FastifyRequest): Promise<C
   const user = await fetchCurrentUser(ctx.config, token.value)
   if (!user.ok) return refused(CallbackErrorCode.userFailed, user.reason, user.reason)
   if (!hasAccount(ctx.store, ctx.config.authTable, user.value.id)) return refused(CallbackErrorCode.noAccess, 'no player row for the Discord user')
-  return { ok: true, tokens: createSignIn(ctx.store, ctx.config, user.value.id, ctx.clock()) }
+  const signIn = createSignIn(ctx.store, ctx.config, user.value.id, ctx.clock())
+  for (const id of signIn.revokedIds) ctx.cryptoSessions.dropForSignIn(id)
+  return { ok: true, tokens: signIn }
 }
 
 export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -80,12 +82,16 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
   /** The client renews without a CSRF header; the origin guard and SameSite cookies cover it. */
   app.post(ApiPath.tokenRefresh, { config: { needs: { csrf: 'optional' } } }, async (request, reply) => {
     const now = ctx.clock()
-    const tokens = rotateSignIn(ctx.store, config, request.cookies[config.cookies.refresh], now)
-    if (!tokens) {
+    const renewal = rotateSignIn(ctx.store, config, ctx.refreshGrace, request.cookies[config.cookies.refresh], now)
+    if (!renewal.ok) {
+      if (renewal.reason === 'reused') {
+        ctx.cryptoSessions.dropForSignIn(renewal.revokedId)
+        request.log.warn({ signInId: renewal.revokedId }, 'replaced refresh token came back: sign-in ended')
+      }
       clearSignInCookies(reply, config)
       return sendFailure(reply, { status: 401, error: HttpErrorCode.invalidToken })
     }
-    setSignInCookies(reply, config, tokens, now)
+    setSignInCookies(reply, config, renewal.tokens, now)
     return { ok: true }
   })
 
@@ -93,6 +99,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
     const signIn = findSignIn(ctx.store, request.cookies[config.cookies.access], request.cookies[config.cookies.refresh])
     if (signIn) {
       revokeSignIn(ctx.store, signIn.id)
+      ctx.refreshGrace.forget(signIn.id)
       ctx.cryptoSessions.dropForSignIn(signIn.id)
     }
     clearSignInCookies(reply, config)
