@@ -2,10 +2,12 @@
  * The rules of the Discord callback that need no network or store: reading the sign-in state the
  * client sent through Discord, and the login-page address the browser is sent back to. The state
  * is outside input (anybody can forge a callback link), so the browser only ever goes back to a
- * configured client origin, and a state naming another table of users is refused.
+ * configured client origin, and a state naming another table of users, or made in another
+ * browser, is refused.
  */
 import type { CallbackErrorCode } from '../../protocol/errors'
 import { isRecord } from '../../protocol/json'
+import { sameToken } from './tokens'
 
 export interface CallbackFailure {
   err: CallbackErrorCode
@@ -39,7 +41,11 @@ function field(value: unknown, name: string): unknown {
   return isRecord(value) ? value[name] : undefined
 }
 
-export function readOAuthState(state: string | undefined, rules: StateRules): StateCheck {
+/**
+ * The state's `nonce` must be the browser's own CSRF token (`csrfToken`, from its cookie): a
+ * callback link made for another browser, which would sign this one in as somebody else, fails.
+ */
+export function readOAuthState(state: string | undefined, rules: StateRules, csrfToken: string | undefined): StateCheck {
   const fallback = rules.clientOrigins[0]
   if (state === undefined || state === '') return { ok: false, frontend: fallback, reason: 'no state' }
   const decoded = decodeState(state)
@@ -47,6 +53,8 @@ export function readOAuthState(state: string | undefined, rules: StateRules): St
   const frontend = field(decoded.value, 'frontend')
   if (typeof frontend !== 'string' || !rules.clientOrigins.includes(frontend)) return { ok: false, frontend: fallback, reason: 'frontend is not a client origin' }
   if (field(decoded.value, 'table') !== rules.authTable) return { ok: false, frontend, reason: 'table is not the table of users' }
+  const nonce = field(decoded.value, 'nonce')
+  if (typeof nonce !== 'string' || !csrfToken || !sameToken(nonce, csrfToken)) return { ok: false, frontend, reason: 'nonce is not the CSRF cookie' }
   return { ok: true, frontend }
 }
 

@@ -3,14 +3,28 @@
  * on the simulated authorisation page, and the back end's callback, whose cookies land in the
  * test client's jar.
  */
+import { CSRF_COOKIE } from '../../protocol/wire'
 import type { TestBackend } from './backend'
 import { TEST_ORIGIN, type HttpReply, type TestClient } from './client'
 
 export type AuthorizeChoice = { account: string } | 'refuse'
 
-/** The sign-in state as the client writes it: standard base64 of {"table", "frontend"}. */
-export function oauthStateFor(frontend: string = TEST_ORIGIN, table = 'leaders_players'): string {
-  return Buffer.from(JSON.stringify({ table, frontend }), 'utf8').toString('base64')
+export interface StateFields {
+  frontend?: string
+  table?: string
+  /** Default: the CSRF token in the client's jar. */
+  nonce?: string
+}
+
+/** The sign-in state as the client writes it: standard base64 of {"table", "frontend", "nonce"}. */
+export function oauthStateFor({ frontend = TEST_ORIGIN, table = 'leaders_players', nonce }: StateFields = {}): string {
+  return Buffer.from(JSON.stringify({ table, frontend, nonce }), 'utf8').toString('base64')
+}
+
+/** The state the client's login page makes: the CSRF token fetched first, when the jar holds none. */
+export async function clientStateFor(client: TestClient, fields: StateFields = {}): Promise<string> {
+  const nonce = fields.nonce ?? client.cookies.get(CSRF_COOKIE) ?? (await client.bootstrapCsrf())
+  return oauthStateFor({ ...fields, nonce })
 }
 
 export function authorizeParams(backend: TestBackend, state: string): Record<string, string> {
@@ -55,7 +69,8 @@ export async function signInThroughDiscord(
   client: TestClient,
   backend: TestBackend,
   choice: AuthorizeChoice,
-  state: string = oauthStateFor(),
+  state?: string,
 ): Promise<HttpReply> {
+  state ??= await clientStateFor(client)
   return followCallback(client, await answerAuthorize(backend, choice, authorizeParams(backend, state)))
 }

@@ -12,15 +12,21 @@ type Reply = Response | Error
 
 /** Answers each path from its own queue and records the calls. */
 function fakeFetch(replies: Record<string, Reply[]>) {
+  let effect = () => {}
   const mock = vi.fn(async (input: RequestInfo | URL, _init?: RequestInit): Promise<Response> => {
     const path = new URL(String(input)).pathname
     const next = replies[path]?.shift()
     if (next === undefined) throw new Error(`unexpected call to ${path}`)
     if (next instanceof Error) throw next
+    effect()
     return next
   })
   vi.stubGlobal('fetch', mock)
   return {
+    /** What a reply does to the browser besides, such as setting a cookie. */
+    onCall: (run: () => void) => {
+      effect = run
+    },
     paths: () => mock.mock.calls.map(([input]) => new URL(String(input)).pathname),
     init: (index: number) => mock.mock.calls[index][1],
   }
@@ -52,7 +58,7 @@ afterEach(() => {
 
 describe('buildAuthorizeUrl', () => {
   it('carries exactly the five parameters in order, with the callback under the back end', () => {
-    const address = new URL(buildAuthorizeUrl('http://127.0.0.1:5173'))
+    const address = new URL(buildAuthorizeUrl('http://127.0.0.1:5173', 'csrf-1'))
     expect(`${address.origin}${address.pathname}`).toBe(config.discordAuthorizeUrl)
     expect([...address.searchParams.keys()]).toEqual(['client_id', 'redirect_uri', 'response_type', 'scope', 'state'])
     expect(address.searchParams.get('client_id')).toBe(config.discordClientId)
@@ -61,24 +67,50 @@ describe('buildAuthorizeUrl', () => {
     expect(address.searchParams.get('scope')).toBe('identify')
   })
 
-  it('encodes the state as base64 of the table and the page origin, keys in that order', () => {
-    const state = new URL(buildAuthorizeUrl('https://panel.example:8443')).searchParams.get('state') ?? ''
-    expect(atob(state)).toBe('{"table":"leaders_players","frontend":"https://panel.example:8443"}')
+  it('encodes the state as base64 of the table, the page origin and the CSRF token, keys in that order', () => {
+    const state = new URL(buildAuthorizeUrl('https://panel.example:8443', 'csrf-1')).searchParams.get('state') ?? ''
+    expect(atob(state)).toBe('{"table":"leaders_players","frontend":"https://panel.example:8443","nonce":"csrf-1"}')
   })
 
   it('percent-encodes every value', () => {
-    const query = buildAuthorizeUrl('http://127.0.0.1:5173').split('?')[1]
+    const query = buildAuthorizeUrl('http://127.0.0.1:5173', 'csrf-1').split('?')[1]
     expect(query).toContain(`redirect_uri=${encodeURIComponent(`${config.apiBaseUrl}/discord-callback`)}`)
     expect(query).not.toMatch(/[=]{2}|\+/)
   })
 })
 
 describe('startDiscordLogin', () => {
-  it('marks the sign-in as started and sends the window to the authorisation address', () => {
+  afterEach(() => {
+    document.cookie = 'csrf_token=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/'
+  })
+
+  it('puts the CSRF token the browser holds into the state, marks the sign-in as started and leaves', async () => {
+    document.cookie = 'csrf_token=held-token; path=/'
+    const calls = fakeFetch({})
     const go = vi.fn<(url: string) => void>()
-    startDiscordLogin({ go })
+    await startDiscordLogin({ go })
+    expect(calls.paths()).toEqual([])
     expect(localStorage.getItem('oauth_in_progress')).toBe('1')
-    expect(go).toHaveBeenCalledWith(buildAuthorizeUrl(window.location.origin))
+    expect(go).toHaveBeenCalledWith(buildAuthorizeUrl(window.location.origin, 'held-token'))
+  })
+
+  it('fetches a CSRF token first when the browser holds none', async () => {
+    const calls = fakeFetch({ '/api/csrf': [json(200, { ok: true })] })
+    calls.onCall(() => {
+      document.cookie = 'csrf_token=fresh-token; path=/'
+    })
+    const go = vi.fn<(url: string) => void>()
+    await startDiscordLogin({ go })
+    expect(calls.paths()).toEqual(['/api/csrf'])
+    expect(go).toHaveBeenCalledWith(buildAuthorizeUrl(window.location.origin, 'fresh-token'))
+  })
+
+  it('fails without leaving for Discord or marking anything when no token can be had', async () => {
+    fakeFetch({ '/api/csrf': [new TypeError('Failed to fetch')] })
+    const go = vi.fn<(url: string) => void>()
+    await expect(startDiscordLogin({ go })).rejects.toThrow()
+    expect(go).not.toHaveBeenCalled()
+    expect(localStorage.getItem('oauth_in_progress')).toBeNull()
   })
 })
 

@@ -3,6 +3,7 @@ import { isObject } from '../../../protocol/json'
 import { ApiPath } from '../../../protocol/wire'
 import { createPendingShare } from '../async/sharePending'
 import { apiUrl, config } from '../config'
+import { ensureCsrfToken } from '../query/apiSession'
 import { postTokenRefresh } from '../query/tokenRefresh'
 import { clearSignedInDiscordId, setSignedInDiscordId } from '../session/identity'
 import { OAUTH_IN_PROGRESS_KEY } from '../session/markers'
@@ -16,20 +17,24 @@ function base64OfText(text: string): string {
   return btoa(binary)
 }
 
-/** The `state` parameter: which table holds the users and where the back end sends the browser back. */
-function oauthState(origin: string): string {
-  return base64OfText(JSON.stringify({ table: config.authTable, frontend: origin }))
+/**
+ * The `state` parameter: which table holds the users, where the back end sends the browser back,
+ * and the browser's CSRF token, which the callback compares with the cookie, so that nobody can
+ * land a sign-in of their own in somebody else's browser through a forged callback link.
+ */
+function oauthState(origin: string, nonce: string): string {
+  return base64OfText(JSON.stringify({ table: config.authTable, frontend: origin, nonce }))
 }
 
-/** Discord's authorisation address for a client page served from `origin`. */
-export function buildAuthorizeUrl(origin: string): string {
+/** Discord's authorisation address for a client page served from `origin` in a browser holding the CSRF token `nonce`. */
+export function buildAuthorizeUrl(origin: string, nonce: string): string {
   const redirectUri = new URL(apiUrl(ApiPath.discordCallback), origin).href
   const parameters: [string, string][] = [
     ['client_id', config.discordClientId],
     ['redirect_uri', redirectUri],
     ['response_type', 'code'],
     ['scope', 'identify'],
-    ['state', oauthState(origin)],
+    ['state', oauthState(origin, nonce)],
   ]
   const query = parameters.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&')
   return `${config.discordAuthorizeUrl}?${query}`
@@ -40,11 +45,15 @@ export interface DiscordLoginOptions {
   go?: (url: string) => void
 }
 
-/** Sends the whole window to Discord; the back end's callback returns it to the login page. */
-export function startDiscordLogin(options: DiscordLoginOptions = {}): void {
+/**
+ * Sends the whole window to Discord once the browser holds a CSRF token; the back end's callback
+ * returns it to the login page. Fails, leaving no marker, when the token cannot be had.
+ */
+export async function startDiscordLogin(options: DiscordLoginOptions = {}): Promise<void> {
+  const nonce = await ensureCsrfToken()
   localStorage.setItem(OAUTH_IN_PROGRESS_KEY, '1')
   const go = options.go ?? ((url: string) => window.location.assign(url))
-  go(buildAuthorizeUrl(window.location.origin))
+  go(buildAuthorizeUrl(window.location.origin, nonce))
 }
 
 function discordIdOf(body: unknown): string | undefined {

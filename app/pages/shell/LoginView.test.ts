@@ -57,6 +57,15 @@ describe('LoginView', () => {
     expect(restoreSession).not.toHaveBeenCalled()
   })
 
+  it('says so in the dialog when the sign-in cannot start', async () => {
+    vi.mocked(startDiscordLogin).mockRejectedValue(new TypeError('Failed to fetch'))
+    const { view } = await openLogin('/')
+    await view.find('button.login-card__button').trigger('click')
+    await flushPromises()
+    expect(dialogText()).toContain('Произошла неизвестная ошибка')
+    expect(dialogText()).toContain('Попробуйте войти ещё раз.')
+  })
+
   it('shows a callback error with its fixed message and drops the query from the address', async () => {
     await openLogin('/?err=no_access&msg=not%20in%20table')
     expect(dialogText()).toContain('Доступ запрещен')

@@ -9,9 +9,9 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/
 
 /**
  * A token the browser already holds is kept: a tab that read it a moment ago must not have its
- * next request refused because another tab bootstrapped (or a sign-in finished) meanwhile.
+ * next request refused because another tab bootstrapped meanwhile. (A sign-in does replace it.)
  */
-export function keepOrSetCsrfCookie(config: BackendConfig, request: FastifyRequest, reply: FastifyReply): void {
+function keepOrSetCsrfCookie(config: BackendConfig, request: FastifyRequest, reply: FastifyReply): void {
   const held = request.cookies[config.cookies.csrf]
   setCsrfCookie(reply, config, held && TOKEN_SHAPE.test(held) ? held : newToken())
 }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_BLOCKED, DEMO_LEADERS, DEMO_OWNER, DEMO_STRANGER } from '../../demo'
 import { startTestBackend, type TestBackend } from '../../testing/backend'
 import { createTestClient, TEST_ORIGIN, type HttpReply } from '../../testing/client'
-import { answerAuthorize, authorizeParams, followCallback, oauthStateFor, signInThroughDiscord } from '../../testing/discordSignIn'
+import { answerAuthorize, authorizeParams, clientStateFor, followCallback, oauthStateFor, signInThroughDiscord, type StateFields } from '../../testing/discordSignIn'
 import { REDACTED_LOG_PATHS } from '../app'
 
 const OTHER_ORIGIN = 'http://localhost:4173'
@@ -42,7 +42,7 @@ afterAll(async () => {
 describe('sign-in through Discord', () => {
   it('lands the sign-in cookies and returns the browser to the login page of its origin', async () => {
     const client = createTestClient(backend, OTHER_ORIGIN)
-    const reply = await signInThroughDiscord(client, backend, { account: DEMO_LEADERS[0].discordId }, oauthStateFor(OTHER_ORIGIN))
+    const reply = await signInThroughDiscord(client, backend, { account: DEMO_LEADERS[0].discordId }, await clientStateFor(client, { frontend: OTHER_ORIGIN }))
 
     expect(landing(reply).href).toBe(`${OTHER_ORIGIN}/`)
     expect(cookieLine(reply, 'access_token')).toMatch(/HttpOnly/i)
@@ -53,11 +53,16 @@ describe('sign-in through Discord', () => {
     expect(own.data).toEqual([{ discord_id: DEMO_LEADERS[0].discordId }])
   })
 
-  it('keeps a CSRF token the browser already holds', async () => {
+  it('replaces the CSRF token at sign-in, so one planted before is worth nothing after', async () => {
     const client = createTestClient(backend)
     const held = await client.bootstrapCsrf()
     await signInThroughDiscord(client, backend, { account: DEMO_OWNER.discordId })
-    expect(client.cookies.get('csrf_token')).toBe(held)
+    const fresh = client.cookies.get('csrf_token')
+    expect(fresh).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    expect(fresh).not.toBe(held)
+    const planted = await client.send('POST', '/api/session/init', { body: { public_key: '' }, csrf: false, headers: { 'x-csrf-token': held } })
+    expect(planted).toMatchObject({ status: 403, body: { error: 'invalid_csrf' } })
+    expect((await client.handshake()).sessionId).toEqual(expect.any(String))
   })
 
   it('signs a blocked account in: the client shows it the blocked screen', async () => {
@@ -78,13 +83,19 @@ describe('sign-in through Discord', () => {
     expect(client.cookies.has('access_token')).toBe(false)
   })
 
+  const raw = (state: string) => () => state
+  const fields = (given: StateFields) => (held: string) => oauthStateFor({ nonce: held, ...given })
   it.each([
-    ['a foreign frontend', oauthStateFor('https://evil.example'), TEST_ORIGIN],
-    ['a frontend that only starts like a client origin', oauthStateFor(`${OTHER_ORIGIN}.evil.example`), TEST_ORIGIN],
-    ['another table of users', oauthStateFor(OTHER_ORIGIN, 'leaders_logs'), OTHER_ORIGIN],
-    ['a state that is not base64 JSON', 'bm90IGpzb24=', TEST_ORIGIN],
-  ])('refuses %s, signs nobody in and sends the browser only to a client origin', async (_name, state, origin) => {
+    ['a foreign frontend', fields({ frontend: 'https://evil.example' }), TEST_ORIGIN],
+    ['a frontend that only starts like a client origin', fields({ frontend: `${OTHER_ORIGIN}.evil.example` }), TEST_ORIGIN],
+    ['another table of users', fields({ frontend: OTHER_ORIGIN, table: 'leaders_logs' }), OTHER_ORIGIN],
+    ['a state that is not base64 JSON', raw('bm90IGpzb24='), TEST_ORIGIN],
+    ['a state without a nonce', raw(oauthStateFor({ frontend: OTHER_ORIGIN })), OTHER_ORIGIN],
+    ["a state made in another browser (the nonce is another browser's token)", fields({ frontend: OTHER_ORIGIN, nonce: 'x'.repeat(43) }), OTHER_ORIGIN],
+    ['a nonce that is not a text', raw(Buffer.from(JSON.stringify({ table: 'leaders_players', frontend: TEST_ORIGIN, nonce: 1 })).toString('base64')), TEST_ORIGIN],
+  ])('refuses %s, signs nobody in and sends the browser only to a client origin', async (_name, stateOf, origin) => {
     const client = createTestClient(backend)
+    const state = stateOf(await client.bootstrapCsrf())
     const reply = await signInThroughDiscord(client, backend, { account: DEMO_OWNER.discordId }, state)
     const url = landing(reply)
     expect(url.origin).toBe(origin)
@@ -92,22 +103,34 @@ describe('sign-in through Discord', () => {
     expect(client.cookies.has('access_token')).toBe(false)
   })
 
+  it('refuses a callback that comes to a browser holding no CSRF token', async () => {
+    const maker = createTestClient(backend)
+    const state = await clientStateFor(maker)
+    const victim = createTestClient(backend)
+    const url = landing(await signInThroughDiscord(victim, backend, { account: DEMO_OWNER.discordId }, state))
+    expect(url.searchParams.get('err')).toBe('invalid_state')
+    expect(victim.cookies.has('access_token')).toBe(false)
+  })
+
   it.each([
-    ['no code', `/discord-callback?state=${encodeURIComponent(oauthStateFor())}`, 'missing_code'],
-    ['a forged code', `/discord-callback?code=forged&state=${encodeURIComponent(oauthStateFor())}`, 'token_failed'],
-    ['a Discord error other than refusal', `/discord-callback?error=invalid_scope&state=${encodeURIComponent(oauthStateFor())}`, 'discord_error'],
-  ])('answers %s with its error code', async (_name, path, err) => {
+    ['no code', '', 'missing_code'],
+    ['a forged code', 'code=forged&', 'token_failed'],
+    ['a Discord error other than refusal', 'error=invalid_scope&', 'discord_error'],
+  ])('answers %s with its error code', async (_name, query, err) => {
     const client = createTestClient(backend)
-    const url = landing(await client.send('GET', path))
+    const state = await clientStateFor(client)
+    const url = landing(await client.send('GET', `/discord-callback?${query}state=${encodeURIComponent(state)}`))
     expect(url.searchParams.get('err')).toBe(err)
     expect(client.cookies.has('access_token')).toBe(false)
   })
 
   it('spends a code on its first use, and never writes it into the log', async () => {
-    const callback = await answerAuthorize(backend, { account: DEMO_OWNER.discordId }, authorizeParams(backend, oauthStateFor()))
+    const browser = createTestClient(backend)
+    const callback = await answerAuthorize(backend, { account: DEMO_OWNER.discordId }, authorizeParams(backend, await clientStateFor(browser)))
     const code = new URL(callback).searchParams.get('code') ?? ''
-    expect(landing(await followCallback(createTestClient(backend), callback)).search).toBe('')
     const replay = createTestClient(backend)
+    replay.cookies.set('csrf_token', browser.cookies.get('csrf_token') ?? '')
+    expect(landing(await followCallback(browser, callback)).search).toBe('')
     expect(landing(await followCallback(replay, callback)).searchParams.get('err')).toBe('token_failed')
     expect(replay.cookies.has('access_token')).toBe(false)
 
@@ -144,7 +167,7 @@ describe('Discord failing', () => {
     ['Discord cannot be reached', () => unreachable, 'token_failed', 'Discord недоступен'],
   ])('returns to the login page when %s, with the reason as msg', async (_name, which, err, msg) => {
     const client = createTestClient(which())
-    const url = landing(await client.send('GET', `/discord-callback?code=any&state=${encodeURIComponent(oauthStateFor())}`))
+    const url = landing(await client.send('GET', `/discord-callback?code=any&state=${encodeURIComponent(await clientStateFor(client))}`))
     expect(url.searchParams.get('err')).toBe(err)
     expect(url.searchParams.get('msg')).toBe(msg)
   })

@@ -5,13 +5,13 @@ import { CallbackErrorCode } from '../../../protocol/errors'
 import { ApiPath } from '../../../protocol/wire'
 import { loginPageAddress, readOAuthState, type CallbackFailure } from '../../auth/callback'
 import { createSignIn, findSignIn, revokeSignIn, rotateSignIn, type IssuedTokens } from '../../auth/signIns'
+import { newToken } from '../../auth/tokens'
 import { exchangeCode, fetchCurrentUser } from '../../discord/oauthClient'
 import { callerOf } from '../caller'
 import type { AppContext } from '../context'
-import { clearSignInCookies, setSignInCookies } from '../cookies'
+import { clearSignInCookies, setCsrfCookie, setSignInCookies } from '../cookies'
 import { HttpErrorCode, sendFailure } from '../failures'
 import { SIGNED_IN_READ } from '../plugins/needs'
-import { keepOrSetCsrfCookie } from './csrf'
 
 const OAUTH_ERROR_CODE = /^[a-z_]{1,64}$/
 
@@ -52,7 +52,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
   /** Every answer is a redirect to the login page; where it goes comes from the configured origins only. */
   app.get(ApiPath.discordCallback, async (request, reply) => {
     reply.header('cache-control', 'no-store')
-    const state = readOAuthState(queryText(request, 'state'), config)
+    const state = readOAuthState(queryText(request, 'state'), config, request.cookies[config.cookies.csrf])
     if (!state.ok) {
       request.log.warn({ error: CallbackErrorCode.invalidState, reason: state.reason }, 'sign-in refused')
       return reply.redirect(loginPageAddress(state.frontend, { err: CallbackErrorCode.invalidState, msg: 'Некорректный параметр state' }))
@@ -69,7 +69,8 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
       return reply.redirect(loginPageAddress(state.frontend, outcome.failure))
     }
     setSignInCookies(reply, config, outcome.tokens, ctx.clock())
-    keepOrSetCsrfCookie(config, request, reply)
+    // A new token for the new sign-in: one planted in the browser before it is worth nothing now.
+    setCsrfCookie(reply, config, newToken())
     request.log.info({ signInId: outcome.tokens.signIn.id }, 'signed in')
     return reply.redirect(loginPageAddress(state.frontend))
   })
