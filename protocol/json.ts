@@ -43,3 +43,18 @@ export function readCounter(value: unknown): number {
 export function readState(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isObject) : []
 }
+
+/**
+ * Whether a parsed JSON value nests objects and lists deeper than `limit` levels. Walks without
+ * recursion, so a value built to be deep cannot exhaust the stack of the check itself.
+ */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]]
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number]
+    if (typeof item !== 'object' || item === null) continue
+    if (depth + 1 > limit) return true
+    for (const child of Object.values(item)) pending.push([child, depth + 1])
+  }
+  return false
+}

@@ -7,9 +7,11 @@ import cookie from '@fastify/cookie'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { CSRF_HEADER, SESSION_HEADER } from '../../protocol/wire'
 import { createRefreshGrace } from '../auth/refreshGrace'
+import { nestsDeeperThan } from '../../protocol/json'
 import { createChangeBus, type ChangeBus } from '../changes'
 import type { BackendConfig } from '../config'
 import { createCryptoSessionStore } from '../crypto/sessions'
+import { MAX_JSON_DEPTH } from '../store/codec'
 import type { Store } from '../store/db'
 import type { AppContext } from './context'
 import { HttpErrorCode } from './failures'
@@ -65,15 +67,22 @@ function withLogSerializers(logger: FastifyServerOptions['logger']): FastifyServ
   return typeof logger === 'object' && logger !== null ? { serializers: { req: requestForLog }, ...logger } : (logger ?? false)
 }
 
+/** Our own error code for a body nested too deep, told apart from Fastify's. */
+const TOO_DEEP = 'QUORVANE_JSON_TOO_DEEP'
+
 const FASTIFY_ERROR_CODES: Record<string, HttpErrorCode> = {
   FST_ERR_CTP_INVALID_JSON_BODY: HttpErrorCode.invalidJson,
   FST_ERR_CTP_EMPTY_JSON_BODY: HttpErrorCode.invalidJson,
   FST_ERR_CTP_BODY_TOO_LARGE: HttpErrorCode.payloadTooLarge,
   FST_ERR_CTP_INVALID_MEDIA_TYPE: HttpErrorCode.unsupportedMediaType,
+  [TOO_DEEP]: HttpErrorCode.invalidJson,
 }
 
-/** The client posts its token renewal with a JSON content type and no body at all. */
-function acceptEmptyJsonBodies(app: FastifyInstance): void {
+/**
+ * The client posts its token renewal with a JSON content type and no body at all. A body nested
+ * deeper than any record is refused here, before a route could choke on it.
+ */
+function parseJsonBodies(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -82,7 +91,13 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
       done(null, undefined)
       return
     }
-    parseJson(request, text, done)
+    parseJson(request, text, (error, parsed) => {
+      if (!error && nestsDeeperThan(parsed, MAX_JSON_DEPTH)) {
+        done(Object.assign(new Error(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`), { statusCode: 400, code: TOO_DEEP }), undefined)
+        return
+      }
+      done(error, parsed)
+    })
   })
 }
 
@@ -118,7 +133,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     clock,
   }
   app.register(cookie)
-  acceptEmptyJsonBodies(app)
+  parseJsonBodies(app)
   registerErrorHandlers(app)
   // Before any route runs: the origin check on every request, then what the route declares it needs.
   app.register(originPlugin, { config })

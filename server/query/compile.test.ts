@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { compileQuery, MAX_FILTER_VALUES } from './compile'
+import { MAX_ILIKE_PATTERN_CHARS } from '../store/ilike'
+import { compileQuery, MAX_FILTER_VALUES, MAX_FILTERS, MAX_TEXT_LENGTH } from './compile'
 
 const NOW = new Date('2025-03-01T10:00:00.000Z')
 
@@ -37,6 +38,10 @@ describe('compileQuery refusals', () => {
     ['in with objects', logs({ filters: [{ col: 'server', op: 'in', val: [{}] }] }), 'invalid_filter'],
     ['ilike without a text', logs({ filters: [{ col: 'server', op: 'ilike', val: 5 }] }), 'invalid_filter'],
     ['ilike on a number column', logs({ filters: [{ col: 'id', op: 'ilike', val: '1%' }] }), 'invalid_filter'],
+    ['an ilike pattern one character too long', logs({ filters: [{ col: 'cause', op: 'ilike', val: 'ж'.repeat(MAX_ILIKE_PATTERN_CHARS + 1) }] }), 'invalid_filter'],
+    ['more filters than one statement takes', logs({ filters: Array.from({ length: MAX_FILTERS + 1 }, (_, i) => ({ col: 'id', op: 'gte', val: i })) }), 'invalid_filter'],
+    ['a text value over the size cap', { table: 'leaders_logs', action: 'insert', values: { cause: 'x'.repeat(MAX_TEXT_LENGTH + 1) } }, 'invalid_values'],
+    ['an update of a text over the size cap', { table: 'leaders_logs', action: 'update', values: { cause: 'x'.repeat(MAX_TEXT_LENGTH + 1) }, filters: [{ col: 'id', op: 'eq', val: 1 }] }, 'invalid_values'],
     ['gte with true', logs({ filters: [{ col: 'created_at', op: 'gte', val: true }] }), 'invalid_filter'],
     ['a text for an id', logs({ filters: [{ col: 'id', op: 'eq', val: 'abc' }] }), 'invalid_filter'],
     ['a filter on a JSON column', { table: 'leaders_players', action: 'select', filters: [{ col: 'state', op: 'eq', val: '[]' }] }, 'invalid_filter'],
@@ -60,6 +65,17 @@ describe('compileQuery refusals', () => {
     const result = compileQuery(request, NOW)
     expect(result.ok).toBe(false)
     expect(result.ok ? '' : result.error).toBe(code)
+  })
+})
+
+describe('compileQuery bounds', () => {
+  it.each([
+    ['an ilike pattern of the longest length, in characters beyond the basic plane', logs({ filters: [{ col: 'cause', op: 'ilike', val: '😀'.repeat(MAX_ILIKE_PATTERN_CHARS) }] })],
+    ['as many filters as one statement takes', logs({ filters: Array.from({ length: MAX_FILTERS }, (_, i) => ({ col: 'id', op: 'gte', val: i })) })],
+    ['a text value of the capped length', { table: 'leaders_logs', action: 'insert', values: { cause: 'x'.repeat(MAX_TEXT_LENGTH) } }],
+    ['a JSON value longer than the text cap', { table: 'leaders_archive', action: 'insert', values: { history: ['x'.repeat(MAX_TEXT_LENGTH)] } }],
+  ])('accepts %s', (_name, request) => {
+    expect(compileQuery(request, NOW).ok).toBe(true)
   })
 })
 

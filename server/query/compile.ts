@@ -3,9 +3,10 @@
  * column name is checked against the client schema before it reaches the SQL text, and every value
  * travels as a parameter, so nothing from outside ever becomes SQL. Pure: no database access.
  */
-import { isRecord, type JsonObject, type JsonValue } from '../../protocol/json'
+import { isRecord, nestsDeeperThan, type JsonObject, type JsonValue } from '../../protocol/json'
 import type { QueryAction } from '../../protocol/query'
-import { encodeValue, type SqlValue } from '../store/codec'
+import { encodeValue, MAX_JSON_DEPTH, type SqlValue } from '../store/codec'
+import { MAX_ILIKE_PATTERN_CHARS } from '../store/ilike'
 import { quoteName } from '../store/sql'
 import { clientTable, tableColumn, versionColumns, type ColumnSpec, type TableSpec } from '../store/schema'
 import { refusal, type Refusal } from './errors'
@@ -38,6 +39,12 @@ const ALLOWED_KEYS: Record<QueryAction, readonly string[]> = {
 
 /** Far above what the client's filters carry, well below SQLite's limit on bound parameters. */
 export const MAX_FILTER_VALUES = 10_000
+
+/** Far above the client's own; below SQLite's limit on the depth of one expression. */
+export const MAX_FILTERS = 100
+
+/** Longest text value a write may store, in UTF-16 code units; it bounds what a search reads per row. */
+export const MAX_TEXT_LENGTH = 100_000
 
 function done<T>(value: T): Step<T> {
   return { ok: true, value }
@@ -85,6 +92,7 @@ function compileCondition(spec: ColumnSpec, column: string, op: Op, val: JsonVal
   if (op === 'ilike') {
     if (spec.kind !== 'text' && spec.kind !== 'text_id') return refusal('invalid_filter', `ilike needs a text column, not ${column}`)
     if (typeof val !== 'string') return refusal('invalid_filter', 'ilike takes a text pattern')
+    if (Array.from(val).length > MAX_ILIKE_PATTERN_CHARS) return refusal('invalid_filter', `ilike patterns have at most ${MAX_ILIKE_PATTERN_CHARS} characters`)
     params.push(val)
     return done(`ilike(${name}, ?)`)
   }
@@ -121,6 +129,7 @@ function compileIn(spec: ColumnSpec, column: string, val: JsonValue, params: Sql
 function compileFilters(table: TableSpec, tableName: string, filters: unknown, params: SqlValue[]): Step<string[]> {
   if (filters === undefined) return done([])
   if (!Array.isArray(filters)) return refusal('invalid_request', 'filters is a list')
+  if (filters.length > MAX_FILTERS) return refusal('invalid_filter', `a request carries at most ${MAX_FILTERS} filters`)
   const conditions: string[] = []
   for (const filter of filters) {
     if (!isRecord<JsonValue>(filter) || Object.keys(filter).some((key) => !['col', 'op', 'val'].includes(key))) {
@@ -198,6 +207,9 @@ function encodeValues(table: TableSpec, tableName: string, values: unknown, acti
     if (spec.value.kind === 'version') return refusal('read_only_column', `${tableName}.${column} is kept by the store`)
     const result = encodeValue(spec.value.kind, value)
     if (!result.ok) return refusal('invalid_values', `value does not fit column ${column}`)
+    if (typeof result.value === 'string' && spec.value.kind !== 'json' && result.value.length > MAX_TEXT_LENGTH) {
+      return refusal('invalid_values', `${column} holds at most ${MAX_TEXT_LENGTH} characters`)
+    }
     encoded.set(column, result.value)
   }
   if (encoded.size === 0) return refusal('invalid_values', 'values names no column')
@@ -269,6 +281,7 @@ function compileDelete(table: TableSpec, tableName: string, request: Record<stri
 /** Checks a request against the client schema and builds its statement; `now` fills time-stamp defaults. */
 export function compileQuery(input: unknown, now: Date = new Date()): CompileResult {
   if (!isRecord<JsonValue>(input)) return refusal('invalid_request', 'a query is an object')
+  if (nestsDeeperThan(input, MAX_JSON_DEPTH)) return refusal('invalid_request', `a query nests at most ${MAX_JSON_DEPTH} levels`)
   const request: JsonObject = input
   if (typeof request.table !== 'string') return refusal('invalid_request', 'table is a text')
   const table = clientTable(request.table)

@@ -7,6 +7,12 @@ import type { ColumnKind, TableSpec } from './schema'
 
 export type SqlValue = string | number | null
 
+/**
+ * Deepest nesting of objects and lists a request may carry; far beyond any record of the client,
+ * and far below what would exhaust the stack of the JSON text writer.
+ */
+export const MAX_JSON_DEPTH = 64
+
 export type Encoded = { ok: true; value: SqlValue } | { ok: false }
 
 const INTEGER_TEXT = /^-?\d+$/

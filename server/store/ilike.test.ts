@@ -33,6 +33,41 @@ describe('ilikeMatches', () => {
     expect(ilikeMatches(text, pattern)).toBe(expected)
   })
 
+  it.each([
+    ['a%', 'abc', true],
+    ['%a', 'bca', true],
+    ['%a', 'bac', false],
+    ['a%%b', 'ab', true],
+    ['%_%', '', false],
+    ['%_%', 'x', true],
+    ['___', 'ab', false],
+    ['%b_', 'abba', true],
+    ['%b_', 'abab', false],
+  ])('pattern %j against %j is %s', (pattern, text, expected) => {
+    expect(ilikeMatches(text, pattern)).toBe(expected)
+  })
+
+  it('agrees with a regular-expression reference on every small case', () => {
+    const reference = (text: string, pattern: string) => new RegExp(`^${pattern.replaceAll('%', '.*').replaceAll('_', '.')}$`, 's').test(text)
+    const words = (alphabet: string, longest: number): string[] => {
+      const all = ['']
+      for (let length = 1; length <= longest; length += 1) {
+        for (const prefix of all.filter((word) => word.length === length - 1)) for (const letter of alphabet) all.push(prefix + letter)
+      }
+      return all
+    }
+    const texts = words('ab', 6)
+    const patterns = words('ab%_', 4)
+    for (const pattern of patterns) for (const text of texts) expect([pattern, text, ilikeMatches(text, pattern)]).toEqual([pattern, text, reference(text, pattern)])
+  })
+
+  it('matches across the word boundary of a pattern longer than 32 characters', () => {
+    const pattern = `${'a'.repeat(31)}_b%${'c'.repeat(40)}`
+    expect(ilikeMatches(`${'A'.repeat(31)}xb${'c'.repeat(45)}`, pattern)).toBe(true)
+    expect(ilikeMatches(`${'a'.repeat(31)}xa${'c'.repeat(45)}`, pattern)).toBe(false)
+    expect(ilikeMatches(`${'a'.repeat(31)}xb${'c'.repeat(39)}`, pattern)).toBe(false)
+  })
+
   it('stays fast on a pattern built to backtrack', () => {
     const started = performance.now()
     expect(ilikeMatches('a'.repeat(20_000), `${'%a'.repeat(30)}%b`)).toBe(false)
