@@ -19,6 +19,8 @@ export const HttpErrorCode = {
   invalidRequest: 'invalid_request',
   payloadTooLarge: 'payload_too_large',
   unsupportedMediaType: 'unsupported_media_type',
+  /** Too many requests of one address or sign-in: 429 with Retry-After; not a sign-in failure. */
+  rateLimited: 'rate_limited',
   notFound: 'not_found',
   internalError: 'internal_error',
 } as const

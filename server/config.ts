@@ -33,6 +33,10 @@ export interface BackendConfig {
   /** Envelopes one encrypted session accepts before the client must shake hands again. */
   cryptoSessionMaxEnvelopes: number
   cookieSecure: boolean
+  /** The rate limits: requests of one group (queries, handshakes, Discord calls) per window; 0 turns one off. */
+  rateLimitWindowMs: number
+  rateLimitPerAddress: number
+  rateLimitPerSignIn: number
   cookies: CookieNames
   bodyLimitBytes: number
   logLevel: string
@@ -122,6 +126,9 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     cryptoSessionMax: whole(env.QUORVANE_CRYPTO_SESSION_MAX, 10_000),
     cryptoSessionMaxEnvelopes: whole(env.QUORVANE_CRYPTO_SESSION_MAX_ENVELOPES, 4096),
     cookieSecure: flag(env.QUORVANE_COOKIE_SECURE),
+    rateLimitWindowMs: whole(env.QUORVANE_RATE_LIMIT_WINDOW_MS, MINUTE),
+    rateLimitPerAddress: whole(env.QUORVANE_RATE_LIMIT_PER_ADDRESS, 20_000),
+    rateLimitPerSignIn: whole(env.QUORVANE_RATE_LIMIT_PER_SIGN_IN, 6_000),
     cookies: {
       access: text(env.QUORVANE_ACCESS_COOKIE, 'access_token'),
       refresh: text(env.QUORVANE_REFRESH_COOKIE, 'refresh_token'),

@@ -16,6 +16,7 @@ import type { Store } from '../store/db'
 import type { AppContext } from './context'
 import { HttpErrorCode } from './failures'
 import originPlugin from './plugins/origin'
+import rateLimitPlugin from './plugins/rateLimit'
 import signInPlugin from './plugins/signIn'
 import { registerCsrfRoutes } from './routes/csrf'
 import { registerDesktopFeedRoutes } from './routes/desktopFeed'
@@ -138,6 +139,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   // Before any route runs: the origin check on every request, then what the route declares it needs.
   app.register(originPlugin, { config })
   app.register(signInPlugin, { ctx })
+  app.register(rateLimitPlugin, { config })
   registerCsrfRoutes(app, ctx)
   registerSessionRoutes(app, ctx)
   registerQueryRoutes(app, ctx)

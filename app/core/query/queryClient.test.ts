@@ -248,6 +248,15 @@ describe('runQuery refresh', () => {
     expect(refreshes()).toBe(1)
   })
 
+  it('fails at once on a 429 of the rate limit, without renewing the sign-in or repeating', async () => {
+    replyInTurn({ status: 429, error: 'rate_limited' })
+    const failure = await failureOf(select())
+    expect(isApiError(failure)).toBe(true)
+    expect(failure).toMatchObject({ message: 'rate_limited', status: 429 })
+    expect(refreshes()).toBe(0)
+    expect(posted()).toBe(1)
+  })
+
   it('refreshes at both levels on HTTP 401 replies and posts at most four times', async () => {
     backend.onQuery = () => ({ status: 401, error: 'unauthorized' })
     const failure = await failureOf(select())

@@ -12,6 +12,7 @@ import { checkAccessToken } from '../../auth/signIns'
 import { sameToken } from '../../auth/tokens'
 import type { BackendConfig } from '../../config'
 import { describeCaller, type Caller } from '../caller'
+import type { RateGroup } from './rateLimit'
 import type { AppContext } from '../context'
 import { HttpErrorCode, sendFailure, type Failure } from '../failures'
 
@@ -27,6 +28,8 @@ export interface RouteNeeds {
   csrf?: CsrfNeed
   /** A live sign-in in the access cookie; default false. */
   signIn?: boolean
+  /** Counted against this group's rate limits, per address and per sign-in (the rate limit plugin). */
+  rateGroup?: RateGroup
 }
 
 declare module 'fastify' {

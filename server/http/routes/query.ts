@@ -12,7 +12,7 @@ import { executeQuery, type QueryOutcome } from '../../query/run'
 import { callerOf } from '../caller'
 import type { AppContext } from '../context'
 import { HttpErrorCode, sendFailure } from '../failures'
-import { SIGNED_IN_WRITE } from '../plugins/needs'
+import { limitedWrite } from '../plugins/needs'
 
 function run(ctx: AppContext, request: FastifyRequest, input: unknown): QueryOutcome {
   const outcome = executeQuery(ctx.store, input, ctx.changes, new Date(ctx.clock()))
@@ -45,7 +45,7 @@ function encryptedQuery(ctx: AppContext, request: FastifyRequest, reply: Fastify
 }
 
 export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post(ApiPath.query, { config: { needs: SIGNED_IN_WRITE } }, async (request, reply) => {
+  app.post(ApiPath.query, { config: { needs: limitedWrite('query') } }, async (request, reply) => {
     const body = request.body
     if (isEnvelope(body)) return encryptedQuery(ctx, request, reply, body, callerOf(request).signIn)
     if (!ctx.config.plaintextQueries) return sendFailure(reply, { status: 400, error: HttpErrorCode.encryptionRequired })

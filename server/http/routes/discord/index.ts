@@ -13,7 +13,7 @@ import { createDiscordBotClient } from '../../../discord/botClient'
 import { findGuildServer, mayWorkOn, type GuildServer } from '../../../discord/guildAccess'
 import { callerOf, type Caller } from '../../caller'
 import type { AppContext } from '../../context'
-import { SIGNED_IN_WRITE } from '../../plugins/needs'
+import { limitedWrite } from '../../plugins/needs'
 import { stop, type Answer, type Checked, type DiscordCall } from './answers'
 import { idOf } from './bodies'
 import { parseDevFailures, sendDevFailure } from './devFailures'
@@ -46,7 +46,7 @@ export function registerDiscordRoutes(app: FastifyInstance, ctx: AppContext): vo
   const bot = createDiscordBotClient(ctx.config)
   const devFailures = parseDevFailures(ctx.config.devFailEndpoint)
   for (const endpoint of DISCORD_ENDPOINTS) {
-    app.post(discordPath(endpoint), { config: { needs: SIGNED_IN_WRITE } }, async (request, reply) => {
+    app.post(discordPath(endpoint), { config: { needs: limitedWrite('discord') } }, async (request, reply) => {
       const devFailure = devFailures.get(endpoint)
       if (devFailure) return sendDevFailure(reply, endpoint, devFailure, DISCORD_ROUTES[endpoint].verify)
       const body = isRecord(request.body) ? request.body : {}
