@@ -62,6 +62,8 @@ export interface BackendConfig {
   authTable: string
   /** Interval of the comment lines that keep idle change streams open. */
   keepAliveMs: number
+  /** Change streams one sign-in keeps open at most; a new one beyond it closes the oldest. */
+  maxStreamsPerSignIn: number
   /** The desktop shell's development update feed: packaging's output, macOS's in its `mac` folder. */
   desktopFeedDir: string
 }
@@ -147,6 +149,7 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     devFailEndpoint: text(env.QUORVANE_DEV_FAIL_ENDPOINT, ''),
     authTable: text(env.QUORVANE_AUTH_TABLE, 'leaders_players'),
     keepAliveMs: whole(env.QUORVANE_KEEP_ALIVE_MS, 15 * SECOND),
+    maxStreamsPerSignIn: whole(env.QUORVANE_MAX_STREAMS_PER_SIGN_IN, 32),
     desktopFeedDir: text(env.QUORVANE_DESKTOP_FEED_DIR, 'dist-shell/release'),
   })
 }

@@ -168,3 +168,11 @@ export function isSignInLive(db: Store, signInId: number, now: number = Date.now
   const row = db.prepare('SELECT refresh_expires_at FROM auth_sessions WHERE id = ?').get(signInId) as { refresh_expires_at: number } | undefined
   return row !== undefined && row.refresh_expires_at > now
 }
+
+/** Of the given sign-ins, those that still stand; one statement however many are asked about. */
+export function liveSignIns(db: Store, signInIds: readonly number[], now: number = Date.now()): Set<number> {
+  const rows = db
+    .prepare('SELECT id FROM auth_sessions WHERE id IN (SELECT value FROM json_each(?)) AND refresh_expires_at > ?')
+    .all(JSON.stringify(signInIds), now) as { id: number }[]
+  return new Set(rows.map((row) => row.id))
+}

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_ADMIN, DEMO_OWNER, DEMO_SERVER } from '../../demo'
 import { startTestBackend, type TestBackend } from '../../testing/backend'
 import { createTestClient, signedInClient, TEST_ORIGIN, type TestClient } from '../../testing/client'
@@ -128,5 +128,36 @@ describe('GET /events/stream', () => {
     const stream = await openStream(own, await signedInClient(own, DEMO_OWNER.discordId))
     await own.close()
     await stream.ended
+  })
+
+  it('keeps at most the cap of streams per sign-in, closing the oldest, and asks once per change which sign-ins stand', async () => {
+    const capped = await startTestBackend({ config: { maxStreamsPerSignIn: 32, keepAliveMs: 0 } })
+    const owner = await signedInClient(capped, DEMO_OWNER.discordId)
+    const admin = await signedInClient(capped, DEMO_ADMIN.discordId)
+    const streams: OpenStream[] = []
+    try {
+      for (let i = 0; i < 33; i += 1) streams.push(await openStream(capped, owner))
+      const other = await openStream(capped, admin)
+      streams.push(other)
+      await streams[0].ended
+      expect(streams[0].status).toBe(200)
+
+      const prepare = capped.store.prepare.bind(capped.store)
+      const statements: string[] = []
+      const spy = vi.spyOn(capped.store, 'prepare').mockImplementation((sql: string) => {
+        statements.push(sql)
+        return prepare(sql)
+      })
+      const started = performance.now()
+      expect((await owner.query(insertLog)).body?.ok).toBe(true)
+      for (const stream of streams.slice(1)) await stream.until((received) => changeEvents(received).length === 1)
+      expect(performance.now() - started).toBeLessThan(2000)
+      spy.mockRestore()
+      expect(statements.filter((sql) => sql.includes('FROM auth_sessions WHERE id IN'))).toHaveLength(1)
+      expect(changeEvents(await other.until(() => true))).toEqual([{ table: 'leaders_logs' }])
+    } finally {
+      for (const stream of streams) stream.close()
+      await capped.close()
+    }
   })
 })

@@ -2,11 +2,15 @@
  * The change stream: server-sent events, one change event per table write, to every open stream
  * of a standing sign-in. A stream outlives the short access token it was opened with (the client
  * does not reopen it on its own), but not its sign-in: after a sign-out it ends.
+ *
+ * Cost does not grow with the streams a sign-in opens: each sign-in keeps at most
+ * `maxStreamsPerSignIn` (a new one beyond it closes its oldest), and each change or keep-alive
+ * asks the store once which sign-ins still stand, for all open streams together.
  */
 import { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { ApiPath, CHANGE_EVENT } from '../../../protocol/wire'
-import { isSignInLive } from '../../auth/signIns'
+import { liveSignIns } from '../../auth/signIns'
 import { callerOf } from '../caller'
 import type { AppContext } from '../context'
 import { SIGNED_IN_READ } from '../plugins/needs'
@@ -17,36 +21,83 @@ export function changeEventText(table: string): string {
 
 const KEEP_ALIVE_TEXT = ': keep-alive\n\n'
 
+interface OpenStream {
+  signInId: number
+  stream: PassThrough
+  end(): void
+}
+
+interface StreamHub {
+  open(signInId: number, stream: PassThrough): OpenStream
+  broadcast(text: string): void
+  endAll(): void
+}
+
+function createStreamHub(ctx: AppContext): StreamHub {
+  /** The open streams of each sign-in, oldest first. */
+  const bySignIn = new Map<number, Set<OpenStream>>()
+  let keepAlive: NodeJS.Timeout | undefined
+
+  function remove(open: OpenStream): boolean {
+    const own = bySignIn.get(open.signInId)
+    if (!own?.delete(open)) return false
+    if (own.size === 0) bySignIn.delete(open.signInId)
+    if (bySignIn.size === 0) {
+      clearInterval(keepAlive)
+      keepAlive = undefined
+    }
+    return true
+  }
+
+  function broadcast(text: string): void {
+    if (bySignIn.size === 0) return
+    const live = liveSignIns(ctx.store, [...bySignIn.keys()], ctx.clock())
+    for (const [signInId, own] of [...bySignIn]) {
+      for (const open of [...own]) {
+        if (live.has(signInId)) open.stream.write(text)
+        else open.end()
+      }
+    }
+  }
+
+  return {
+    open(signInId, stream) {
+      const entry: OpenStream = {
+        signInId,
+        stream,
+        end() {
+          if (remove(entry)) stream.end()
+        },
+      }
+      const own = bySignIn.get(signInId) ?? new Set<OpenStream>()
+      bySignIn.set(signInId, own)
+      own.add(entry)
+      if (own.size > ctx.config.maxStreamsPerSignIn) own.values().next().value?.end()
+      if (!keepAlive && ctx.config.keepAliveMs > 0) keepAlive = setInterval(() => broadcast(KEEP_ALIVE_TEXT), ctx.config.keepAliveMs)
+      return entry
+    },
+    broadcast,
+    endAll() {
+      for (const own of [...bySignIn.values()]) for (const open of [...own]) open.end()
+    },
+  }
+}
+
 export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const openStreams = new Set<() => void>()
+  const hub = createStreamHub(ctx)
+  const unsubscribe = ctx.changes.onChange((table) => hub.broadcast(changeEventText(table)))
 
   // Open streams never go idle, so closing the app must end them itself.
   app.addHook('preClose', async () => {
-    for (const end of [...openStreams]) end()
+    unsubscribe()
+    hub.endAll()
   })
 
   /** A plain GET with cookies: an EventSource cannot send a CSRF header, and the stream changes nothing. */
   app.get(ApiPath.changeStream, { config: { needs: SIGNED_IN_READ } }, async (request, reply) => {
-    const signInId = callerOf(request).signIn.id
     const stream = new PassThrough()
-
-    const deliver = (text: string): void => {
-      if (!isSignInLive(ctx.store, signInId, ctx.clock())) {
-        end()
-        return
-      }
-      stream.write(text)
-    }
-    const unsubscribe = ctx.changes.onChange((table) => deliver(changeEventText(table)))
-    const timer = ctx.config.keepAliveMs > 0 ? setInterval(() => deliver(KEEP_ALIVE_TEXT), ctx.config.keepAliveMs) : undefined
-    function end(): void {
-      if (!openStreams.delete(end)) return
-      unsubscribe()
-      clearInterval(timer)
-      stream.end()
-    }
-    openStreams.add(end)
-    reply.raw.on('close', end)
+    const open = hub.open(callerOf(request).signIn.id, stream)
+    reply.raw.on('close', () => open.end())
 
     reply.header('content-type', 'text/event-stream; charset=utf-8').header('cache-control', 'no-store')
     // Sends the headers at once, so the client's EventSource opens before the first change.
