@@ -18,6 +18,15 @@ describe('ilikeMatches', () => {
     ['abcabd', '%abd', true],
     ['abcabd', 'a%b%d', true],
     ['abcabd', 'a%b%e', false],
+    ['abc', 'a%', true],
+    ['bca', '%a', true],
+    ['bac', '%a', false],
+    ['ab', 'a%%b', true],
+    ['', '%_%', false],
+    ['x', '%_%', true],
+    ['ab', '___', false],
+    ['abba', '%b_', true],
+    ['abab', '%b_', false],
   ])('%j like %j is %s', (text, pattern, expected) => {
     expect(ilikeMatches(text, pattern)).toBe(expected)
   })
@@ -30,20 +39,6 @@ describe('ilikeMatches', () => {
     ['x', '[x]', false],
     ['^$', '^$', true],
   ])('treats regex syntax literally: %j like %j is %s', (text, pattern, expected) => {
-    expect(ilikeMatches(text, pattern)).toBe(expected)
-  })
-
-  it.each([
-    ['a%', 'abc', true],
-    ['%a', 'bca', true],
-    ['%a', 'bac', false],
-    ['a%%b', 'ab', true],
-    ['%_%', '', false],
-    ['%_%', 'x', true],
-    ['___', 'ab', false],
-    ['%b_', 'abba', true],
-    ['%b_', 'abab', false],
-  ])('pattern %j against %j is %s', (pattern, text, expected) => {
     expect(ilikeMatches(text, pattern)).toBe(expected)
   })
 
