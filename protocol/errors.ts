@@ -27,7 +27,11 @@ export const HttpErrorCode = {
 
 export type HttpErrorCode = (typeof HttpErrorCode)[keyof typeof HttpErrorCode]
 
-/** Refusals of the query endpoint: a request that does not compile, or a write the data model rules out. */
+/**
+ * Refusals of the query endpoint: a request that does not compile, a write the data model rules
+ * out, or one the caller may not make. Every one answers HTTP 400: a 401 or 403 would make the
+ * query client renew the sign-in and repeat a request that can only be refused again.
+ */
 export const QueryErrorCode = {
   invalidRequest: 'invalid_request',
   unknownTable: 'unknown_table',
@@ -41,13 +45,22 @@ export const QueryErrorCode = {
   invalidReturning: 'invalid_returning',
   filterRequired: 'filter_required',
   insertNotAllowed: 'insert_not_allowed',
+  updateNotAllowed: 'update_not_allowed',
   deleteNotAllowed: 'delete_not_allowed',
   columnNotWritable: 'column_not_writable',
   fullAccessNotAllowed: 'full_access_not_allowed',
-  /** A column only the store writes, such as a row version. */
+  /** A column only the store writes: a store-made id, a row version. */
   readOnlyColumn: 'read_only_column',
-  /** An insert that repeats the key of a stored row. */
+  /** An insert that repeats the key of a stored row, or a Discord id another player row holds. */
   duplicateKey: 'duplicate_key',
+  /** The caller lacks the right for this write, or the row lies outside the caller's servers. */
+  forbidden: 'forbidden',
+  /** The signed-in account is blocked, or no player row carries its Discord id any more. */
+  accountBlocked: 'account_blocked',
+  /** The signed-in account is frozen (`flags.is_active` false). */
+  accountFrozen: 'account_frozen',
+  /** The write concerns a frozen server, or the caller works on one. */
+  serverFrozen: 'server_frozen',
 } as const
 
 export type QueryErrorCode = (typeof QueryErrorCode)[keyof typeof QueryErrorCode]
@@ -88,6 +101,11 @@ export const DiscordError = {
   playerNotFound: 'Player not found',
   playerWithoutServer: 'Player has no server',
   serverWithoutGuild: 'Server has no Discord guild',
+  accountBlocked: 'Account is blocked',
+  accountFrozen: 'Account is frozen',
+  serverFrozen: 'Server is frozen',
+  rightMissing: 'You lack the right for this action',
+  roleNotManaged: 'Role is not a role of the server posts',
   messageRefused: 'Message refused by Discord',
   discordFailed: 'Discord request failed',
 } as const

@@ -1,12 +1,21 @@
 /**
- * In-process announcements of table writes. The query endpoint records every table it changed;
- * the change stream forwards each record to its open connections.
+ * In-process announcements of table writes. The query endpoint records every write with the
+ * servers and people it concerns; the change stream forwards each to the open connections of the
+ * callers it concerns (see `policy/changes.ts`).
  */
 
-export type ChangeListener = (table: string) => void
+/** One write: its table, the servers of the rows it changed, and the Discord ids of the accounts among them. */
+export interface TableChange {
+  table: string
+  /** Server keys, trimmed and lower-cased. */
+  servers: readonly string[]
+  discordIds: readonly string[]
+}
+
+export type ChangeListener = (change: TableChange) => void
 
 export interface ChangeBus {
-  recordChange(table: string): void
+  recordChange(change: TableChange): void
   /** Answers the unsubscribe. */
   onChange(listener: ChangeListener): () => void
 }
@@ -14,10 +23,10 @@ export interface ChangeBus {
 export function createChangeBus(): ChangeBus {
   const listeners = new Set<ChangeListener>()
   return {
-    recordChange(table) {
+    recordChange(change) {
       for (const listener of [...listeners]) {
         try {
-          listener(table)
+          listener(change)
         } catch (error) {
           // One broken listener must not keep the others from hearing about the write.
           console.error('Change listener failed:', error)

@@ -1,13 +1,15 @@
 /**
- * Who is calling: built once per request by the sign-in plugin for every route that declares it
- * needs a sign-in, and read by the route through `callerOf`. Whatever a later check learns about
- * the caller (such as the rights on each server) belongs on this record, built in `describeCaller`.
+ * Who is calling: built on every request by the sign-in plugin for every route that declares it
+ * needs a sign-in, and read by the route through `callerOf`. Beside the sign-in, the caller's
+ * standing, servers and rights as the stored rows make them at this request (`CallerAccess`).
  */
 import type { FastifyRequest } from 'fastify'
 import type { SignIn } from '../auth/signIns'
+import type { CallerAccess } from '../policy/caller'
+import { loadAccess } from '../policy/load'
 import type { AppContext } from './context'
 
-export interface Caller {
+export interface Caller extends CallerAccess {
   /**
    * The sign-in the access cookie names (a sign-out ends it) and the Discord user it belongs to:
    * the one identity every check goes by, never a Discord id a request body names.
@@ -15,8 +17,8 @@ export interface Caller {
   signIn: SignIn
 }
 
-export function describeCaller(_ctx: AppContext, signIn: SignIn): Caller {
-  return { signIn }
+export function describeCaller(ctx: AppContext, signIn: SignIn): Caller {
+  return { signIn, ...loadAccess(ctx.store, signIn.discordId) }
 }
 
 /** The caller of a route that declared `signIn`; any other route asking is a fault of ours. */

@@ -10,7 +10,6 @@ import { MAX_ILIKE_PATTERN_CHARS } from '../store/ilike'
 import { quoteName } from '../store/sql'
 import { clientTable, tableColumn, versionColumns, type ColumnSpec, type TableSpec } from '../store/schema'
 import { refusal, type Refusal } from './errors'
-import { refuseDelete, refuseWrite } from './policy'
 
 export interface CompiledQuery {
   table: string
@@ -22,6 +21,12 @@ export interface CompiledQuery {
 }
 
 export type CompileResult = { ok: true; query: CompiledQuery } | Refusal
+
+/** One more condition over schema names, with its parameters, that a statement's rows must meet. */
+export interface SqlCondition {
+  sql: string
+  params: SqlValue[]
+}
 
 type Step<T> = { ok: true; value: T } | Refusal
 
@@ -175,12 +180,20 @@ function wholeNumber(value: unknown, name: string): Step<number | undefined> {
   return done(value)
 }
 
-function compileSelect(table: TableSpec, tableName: string, request: Record<string, JsonValue>): Step<CompiledQuery> {
+/** The scope goes after the request's own filters, its parameters after theirs. */
+function withScope(conditions: string[], params: SqlValue[], scope: SqlCondition | undefined): string[] {
+  if (!scope) return conditions
+  params.push(...scope.params)
+  return [...conditions, scope.sql]
+}
+
+function compileSelect(table: TableSpec, tableName: string, request: Record<string, JsonValue>, scope?: SqlCondition): Step<CompiledQuery> {
   const columns = parseSelect(table, tableName, request.select)
   if (!columns.ok) return columns
   const params: SqlValue[] = []
-  const conditions = compileFilters(table, tableName, request.filters, params)
-  if (!conditions.ok) return conditions
+  const filtered = compileFilters(table, tableName, request.filters, params)
+  if (!filtered.ok) return filtered
+  const conditions = withScope(filtered.value, params, scope)
   const order = compileOrder(table, tableName, request.order)
   if (!order.ok) return order
   const limit = wholeNumber(request.limit, 'limit')
@@ -193,7 +206,7 @@ function compileSelect(table: TableSpec, tableName: string, request: Record<stri
     params.push(limit.value ?? -1, offset.value ?? 0)
   }
   const list = columns.value.map(quoteName).join(', ')
-  const sql = `SELECT ${list} FROM ${quoteName(tableName)}${whereClause(conditions.value)}${order.value}${paging}`
+  const sql = `SELECT ${list} FROM ${quoteName(tableName)}${whereClause(conditions)}${order.value}${paging}`
   return done({ table: tableName, action: 'select', sql, params, resultColumns: columns.value })
 }
 
@@ -213,7 +226,7 @@ function encodeValues(table: TableSpec, tableName: string, values: unknown, acti
     encoded.set(column, result.value)
   }
   if (encoded.size === 0) return refusal('invalid_values', 'values names no column')
-  return refuseWrite(tableName, action, encoded) ?? done(encoded)
+  return done(encoded)
 }
 
 function compileInsert(table: TableSpec, tableName: string, request: Record<string, JsonValue>, now: Date): Step<CompiledQuery> {
@@ -234,19 +247,20 @@ function compileInsert(table: TableSpec, tableName: string, request: Record<stri
 }
 
 /** The updated rows come back with the `select` columns; without `select`, every column, as for a select. */
-function compileUpdate(table: TableSpec, tableName: string, request: Record<string, JsonValue>): Step<CompiledQuery> {
+function compileUpdate(table: TableSpec, tableName: string, request: Record<string, JsonValue>, scope?: SqlCondition): Step<CompiledQuery> {
   const values = encodeValues(table, tableName, request.values, 'update')
   if (!values.ok) return values
   const columns = parseSelect(table, tableName, request.select)
   if (!columns.ok) return columns
   const params: SqlValue[] = []
-  const conditions = compileFilters(table, tableName, request.filters, params)
-  if (!conditions.ok) return conditions
-  if (conditions.value.length === 0) return refusal('filter_required', 'an update needs at least one filter')
+  const filtered = compileFilters(table, tableName, request.filters, params)
+  if (!filtered.ok) return filtered
+  if (filtered.value.length === 0) return refusal('filter_required', 'an update needs at least one filter')
+  const conditions = withScope(filtered.value, params, scope)
   const assignments = [...values.value.keys()].map((column) => `${quoteName(column)} = ?`)
   const bumps = versionBumps(table, values.value)
   const returning = columns.value.map(quoteName).join(', ')
-  const sql = `UPDATE ${quoteName(tableName)} SET ${[...assignments, ...bumps.assignments].join(', ')}${whereClause(conditions.value)} RETURNING ${returning}`
+  const sql = `UPDATE ${quoteName(tableName)} SET ${[...assignments, ...bumps.assignments].join(', ')}${whereClause(conditions)} RETURNING ${returning}`
   return done({ table: tableName, action: 'update', sql, params: [...values.value.values(), ...bumps.params, ...params], resultColumns: columns.value })
 }
 
@@ -267,19 +281,21 @@ function versionBumps(table: TableSpec, values: ReadonlyMap<string, SqlValue>): 
   return { assignments, params }
 }
 
-function compileDelete(table: TableSpec, tableName: string, request: Record<string, JsonValue>): Step<CompiledQuery> {
+function compileDelete(table: TableSpec, tableName: string, request: Record<string, JsonValue>, scope?: SqlCondition): Step<CompiledQuery> {
   const params: SqlValue[] = []
-  const conditions = compileFilters(table, tableName, request.filters, params)
-  if (!conditions.ok) return conditions
-  if (conditions.value.length === 0) return refusal('filter_required', 'a delete needs at least one filter')
-  const refused = refuseDelete(tableName)
-  if (refused) return refused
-  const sql = `DELETE FROM ${quoteName(tableName)}${whereClause(conditions.value)}`
+  const filtered = compileFilters(table, tableName, request.filters, params)
+  if (!filtered.ok) return filtered
+  if (filtered.value.length === 0) return refusal('filter_required', 'a delete needs at least one filter')
+  const conditions = withScope(filtered.value, params, scope)
+  const sql = `DELETE FROM ${quoteName(tableName)}${whereClause(conditions)}`
   return done({ table: tableName, action: 'delete', sql, params, resultColumns: [] })
 }
 
-/** Checks a request against the client schema and builds its statement; `now` fills time-stamp defaults. */
-export function compileQuery(input: unknown, now: Date = new Date()): CompileResult {
+/**
+ * Checks a request against the client schema and builds its statement; `now` fills time-stamp
+ * defaults, and `scope` limits the rows a select, update or delete reaches.
+ */
+export function compileQuery(input: unknown, now: Date = new Date(), scope?: SqlCondition): CompileResult {
   if (!isRecord<JsonValue>(input)) return refusal('invalid_request', 'a query is an object')
   if (nestsDeeperThan(input, MAX_JSON_DEPTH)) return refusal('invalid_request', `a query nests at most ${MAX_JSON_DEPTH} levels`)
   const request: JsonObject = input
@@ -293,19 +309,19 @@ export function compileQuery(input: unknown, now: Date = new Date()): CompileRes
   if (request.disableCache !== undefined && typeof request.disableCache !== 'boolean') {
     return refusal('invalid_request', 'disableCache is true or false')
   }
-  const step = compileAction(table, request.table, action, request, now)
+  const step = compileAction(table, request.table, action, request, now, scope)
   return step.ok ? { ok: true, query: step.value } : step
 }
 
-function compileAction(table: TableSpec, tableName: string, action: QueryAction, request: JsonObject, now: Date): Step<CompiledQuery> {
+function compileAction(table: TableSpec, tableName: string, action: QueryAction, request: JsonObject, now: Date, scope?: SqlCondition): Step<CompiledQuery> {
   switch (action) {
     case 'select':
-      return compileSelect(table, tableName, request)
+      return compileSelect(table, tableName, request, scope)
     case 'insert':
       return compileInsert(table, tableName, request, now)
     case 'update':
-      return compileUpdate(table, tableName, request)
+      return compileUpdate(table, tableName, request, scope)
     case 'delete':
-      return compileDelete(table, tableName, request)
+      return compileDelete(table, tableName, request, scope)
   }
 }

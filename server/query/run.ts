@@ -1,15 +1,24 @@
 /**
- * Runs one query request on the store: compile, execute, decode the rows, and announce the write.
- * A refused request touches nothing; each statement is atomic on its own.
+ * Runs one query request on the store under the caller's policy: compile, scope, judge, execute,
+ * decode, and announce the write. Everything a request reads and writes happens in one
+ * transaction, and a refused request touches nothing.
  */
 import Database from 'better-sqlite3'
 import type { JsonObject, JsonValue } from '../../protocol/json'
-import type { ChangeBus } from '../changes'
-import { decodeRow } from '../store/codec'
+import type { QueryFilter } from '../../protocol/query'
+import type { ChangeBus, TableChange } from '../changes'
+import type { CallerAccess } from '../policy/caller'
+import { freezeRefusal, standingRefusal } from '../policy/gates'
+import { serverKeys, type ServerKey } from '../policy/keys'
+import { createPolicyContext } from '../policy/load'
+import { ruleFor } from '../policy/registry'
+import type { Allowed, PolicyContext, TableRule, Verdict } from '../policy/rules'
+import type { RowScope } from '../policy/scope'
+import { decodeRow, encodeValue, type SqlValue } from '../store/codec'
 import type { Store } from '../store/db'
-import { clientTables } from '../store/schema'
-import { compileQuery, type CompiledQuery } from './compile'
-import { QueryErrorCode } from './errors'
+import { clientTables, type TableSpec } from '../store/schema'
+import { compileQuery, type CompiledQuery, type SqlCondition } from './compile'
+import { QueryErrorCode, refusal, type Refusal } from './errors'
 
 export type QueryOutcome =
   | { ok: true; data: JsonValue }
@@ -17,33 +26,199 @@ export type QueryOutcome =
 
 const DUPLICATE_CODES = new Set(['SQLITE_CONSTRAINT_PRIMARYKEY', 'SQLITE_CONSTRAINT_UNIQUE'])
 
+/** A request the compiler has accepted, so its table, action and keys are known to be sound. */
+interface Accepted {
+  request: JsonObject
+  table: string
+  spec: TableSpec
+  rule: TableRule
+  ctx: PolicyContext
+  compiled: CompiledQuery
+}
+
+type Ran = { ok: true; data: JsonValue; change?: TableChange } | Refusal
+
+/** A row read or written, with what the caller may see of it. */
+interface Judged {
+  stored: JsonObject | null
+  next: JsonObject | null
+  values?: JsonObject
+}
+
+function conditionOf(scope: RowScope): SqlCondition | undefined {
+  return scope.all ? undefined : { sql: scope.sql, params: scope.params }
+}
+
+function compiledOrThrow(request: JsonObject, now: Date, scope: RowScope): CompiledQuery {
+  const compiled = compileQuery(request, now, conditionOf(scope))
+  // The request compiled once without the scope; a refusal now is a fault of ours.
+  if (!compiled.ok) throw new Error(`A request that compiled was refused under its scope: ${compiled.error} ${compiled.detail}`)
+  return compiled.query
+}
+
 function decodeRows(query: CompiledQuery, rows: unknown[]): JsonObject[] {
-  const table = clientTables[query.table]
-  return rows.map((row) => decodeRow(table, row as Record<string, unknown>, query.resultColumns))
+  return rows.map((row) => decodeRow(clientTables[query.table], row as Record<string, unknown>, query.resultColumns))
 }
 
-function execute(db: Store, query: CompiledQuery, changes: ChangeBus): JsonValue {
-  const statement = db.prepare(query.sql)
-  if (query.action === 'select') return decodeRows(query, statement.all(...query.params))
-  if (query.resultColumns.length === 0) {
-    const { changes: changed } = statement.run(...query.params)
-    if (changed > 0) changes.recordChange(query.table)
-    return null
+/** Values as the store will hold and give them back (true for 1, texts for numbers in text columns). */
+function storedForm(spec: TableSpec, values: JsonObject): JsonObject {
+  const encoded: Record<string, SqlValue> = {}
+  for (const [column, value] of Object.entries(values)) {
+    const result = encodeValue(spec.columns[column].kind, value)
+    if (result.ok) encoded[column] = result.value
   }
-  const rows = decodeRows(query, statement.all(...query.params))
-  if (rows.length > 0) changes.recordChange(query.table)
-  return rows
+  return decodeRow(spec, encoded, Object.keys(encoded))
 }
 
-export function executeQuery(db: Store, input: unknown, changes: ChangeBus, now: Date = new Date()): QueryOutcome {
+function filtersOf(request: JsonObject): QueryFilter[] {
+  return Array.isArray(request.filters) ? (request.filters as unknown as QueryFilter[]) : []
+}
+
+function scopeOf(a: Accepted): RowScope {
+  return a.rule.scope(a.ctx, { columns: a.compiled.resultColumns, filters: filtersOf(a.request) })
+}
+
+function present(a: Accepted, rows: JsonObject[]): JsonObject[] {
+  const shape = a.rule.present
+  return shape ? rows.map((row) => shape(a.ctx, row)) : rows
+}
+
+/** The stored rows a write reaches: those the request's filters name, within the caller's scope. */
+function targetsOf(a: Accepted, db: Store, filters: JsonValue): JsonObject[] {
+  const select = compiledOrThrow({ table: a.table, action: 'select', filters }, a.ctx.now, scopeOf(a))
+  return decodeRows(select, db.prepare(select.sql).all(...select.params))
+}
+
+function changedServersOf(rule: TableRule, stored: JsonObject | null, next: JsonObject | null): ServerKey[] {
+  if (rule.changedServers) return rule.changedServers(stored, next)
+  return serverKeys([...(stored ? rule.serversOf(stored) : []), ...(next ? rule.serversOf(next) : [])])
+}
+
+/** The freeze check of one judged row, once its rule let it through. */
+function admitted(a: Accepted, verdict: Allowed, stored: JsonObject | null, next: JsonObject | null): Refusal | undefined {
+  return freezeRefusal(a.ctx.caller, changedServersOf(a.rule, stored, next), verdict)
+}
+
+function changeOf(a: Accepted, rows: Judged[]): TableChange {
+  const touched = rows.flatMap(({ stored, next }) => [stored, next]).filter((row): row is JsonObject => row !== null)
+  return {
+    table: a.table,
+    servers: serverKeys(touched.flatMap((row) => a.rule.serversOf(row))),
+    discordIds: [...new Set(touched.flatMap((row) => a.rule.ownersOf?.(row) ?? []))],
+  }
+}
+
+function runSelect(a: Accepted, db: Store): Ran {
+  const query = compiledOrThrow(a.request, a.ctx.now, scopeOf(a))
+  return { ok: true, data: present(a, decodeRows(query, db.prepare(query.sql).all(...query.params))) }
+}
+
+/** A store-made id is the store's; only a replace-by-id table takes one, of a row the caller may reach. */
+function replacedRow(a: Accepted, db: Store, values: JsonObject): { ok: true; row: JsonObject | null } | Refusal {
+  if (values.id === undefined || values.id === null || a.spec.columns.id?.kind !== 'id') return { ok: true, row: null }
+  if (!a.spec.replaceOnInsertId) return refusal(QueryErrorCode.readOnlyColumn, `${a.table}.id is made by the store`)
+  const [row] = targetsOf(a, db, [{ col: 'id', op: 'eq', val: values.id }])
+  return row ? { ok: true, row } : refusal(QueryErrorCode.forbidden, `no ${a.table} row ${String(values.id)} on the caller's servers`)
+}
+
+function runInsert(a: Accepted, db: Store, values: JsonObject): Ran {
+  const replaced = replacedRow(a, db, values)
+  if (!replaced.ok) return replaced
+  const verdict = a.rule.insert(a.ctx, values)
+  if (!verdict.ok) return verdict
+  const next = verdict.values ?? values
+  const frozen = admitted(a, verdict, replaced.row, next)
+  if (frozen) return frozen
+  const query = compiledOrThrow({ ...a.request, values: next }, a.ctx.now, { all: true })
+  const statement = db.prepare(query.sql)
+  const data = query.resultColumns.length === 0 ? (statement.run(...query.params), null) : decodeRows(query, statement.all(...query.params))
+  return { ok: true, data, change: changeOf(a, [{ stored: replaced.row, next }]) }
+}
+
+function judgeTargets(a: Accepted, targets: JsonObject[], judge: (stored: JsonObject) => { verdict: Verdict; next: JsonObject | null }): Judged[] | Refusal {
+  const judged: Judged[] = []
+  for (const stored of targets) {
+    const { verdict, next } = judge(stored)
+    if (!verdict.ok) return verdict
+    const frozen = admitted(a, verdict, stored, next)
+    if (frozen) return frozen
+    judged.push({ stored, next, values: verdict.values })
+  }
+  return judged
+}
+
+function runUpdate(a: Accepted, db: Store, values: JsonObject): Ran {
+  const targets = targetsOf(a, db, a.request.filters ?? [])
+  if (targets.length === 0) return { ok: true, data: [] }
+  const judged = judgeTargets(a, targets, (stored) => {
+    const verdict = a.rule.update(a.ctx, stored, values)
+    return { verdict, next: verdict.ok ? { ...stored, ...(verdict.values ?? values) } : null }
+  })
+  if (!Array.isArray(judged)) return judged
+  const scope = scopeOf(a)
+  const statements = judged.some((row) => row.values)
+    ? judged.map(({ stored, values: own }) => ({
+        ...a.request,
+        values: own ?? values,
+        filters: [...filtersOf(a.request), { col: 'id', op: 'eq', val: stored?.id ?? null }] as unknown as JsonValue,
+      }))
+    : [a.request]
+  const rows = statements.flatMap((request) => {
+    const query = compiledOrThrow(request, a.ctx.now, scope)
+    return decodeRows(query, db.prepare(query.sql).all(...query.params))
+  })
+  return { ok: true, data: present(a, rows), change: changeOf(a, judged) }
+}
+
+function runDelete(a: Accepted, db: Store): Ran {
+  const targets = targetsOf(a, db, a.request.filters ?? [])
+  if (targets.length === 0) return { ok: true, data: null }
+  const judged = judgeTargets(a, targets, (stored) => ({ verdict: a.rule.delete(a.ctx, stored), next: null }))
+  if (!Array.isArray(judged)) return judged
+  const query = compiledOrThrow(a.request, a.ctx.now, scopeOf(a))
+  db.prepare(query.sql).run(...query.params)
+  return { ok: true, data: null, change: changeOf(a, judged) }
+}
+
+function runAccepted(a: Accepted, db: Store): Ran {
+  const action = a.compiled.action
+  const values = a.request.values === undefined ? undefined : storedForm(a.spec, a.request.values as JsonObject)
+  const standing = standingRefusal(a.ctx.caller, a.table, action, values)
+  if (standing) return standing
+  if (action === 'select') return runSelect(a, db)
+  const refused = a.rule.refuses?.(a.ctx, action, values)
+  if (refused) return refused
+  if (action === 'insert') return runInsert(a, db, values ?? {})
+  if (action === 'update') return runUpdate(a, db, values ?? {})
+  return runDelete(a, db)
+}
+
+function refusedOutcome(refused: Refusal): QueryOutcome {
+  return { ok: false, status: 400, error: refused.error, detail: refused.detail }
+}
+
+export function executeQuery(db: Store, input: unknown, changes: ChangeBus, caller: CallerAccess, now: Date = new Date()): QueryOutcome {
   const compiled = compileQuery(input, now)
-  if (!compiled.ok) return { ok: false, status: 400, error: compiled.error, detail: compiled.detail }
+  if (!compiled.ok) return refusedOutcome(compiled)
+  const request = input as JsonObject
+  const table = compiled.query.table
+  const accepted: Accepted = { request, table, spec: clientTables[table], rule: ruleFor(table), ctx: createPolicyContext(db, caller, now), compiled: compiled.query }
+  let ran: Ran
   try {
-    return { ok: true, data: execute(db, compiled.query, changes) }
+    ran = db.transaction(() => runAccepted(accepted, db))()
   } catch (error) {
     if (error instanceof Database.SqliteError && DUPLICATE_CODES.has(error.code)) {
-      return { ok: false, status: 400, error: QueryErrorCode.duplicateKey, detail: `${compiled.query.table}: ${error.code}` }
+      return { ok: false, status: 400, error: QueryErrorCode.duplicateKey, detail: `${table}: ${error.code}` }
     }
     throw error
   }
+  if (!ran.ok) return refusedOutcome(ran)
+  // Announced once the transaction stands, so a listener reading the store sees the write.
+  if (ran.change && hasRows(ran.data, compiled.query)) changes.recordChange(ran.change)
+  return { ok: true, data: ran.data }
+}
+
+/** An update that matched nothing announces nothing; inserts and deletes that ran changed rows. */
+function hasRows(data: JsonValue, query: CompiledQuery): boolean {
+  return query.action !== 'update' || (Array.isArray(data) && data.length > 0)
 }

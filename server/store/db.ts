@@ -9,6 +9,7 @@ import Database from 'better-sqlite3'
 import type { JsonObject, JsonValue } from '../../protocol/json'
 import { encodeValue, type SqlValue } from './codec'
 import { sqlIlike } from './ilike'
+import { registerScopeFunctions } from './scopeFunctions'
 import { quoteName } from './sql'
 import { clientTables, internalTables, isKeyKind, type ColumnSpec, type TableSpec } from './schema'
 
@@ -74,6 +75,7 @@ export function openStore(path: string): Store {
   db.pragma('journal_mode = WAL')
   db.pragma('busy_timeout = 5000')
   db.function('ilike', { deterministic: true }, sqlIlike)
+  registerScopeFunctions(db)
   migrate(db)
   return db
 }

@@ -1,16 +1,21 @@
 /**
  * The change stream: server-sent events, one change event per table write, to every open stream
- * of a standing sign-in. A stream outlives the short access token it was opened with (the client
- * does not reopen it on its own), but not its sign-in: after a sign-out it ends.
+ * of a standing sign-in whose caller the write concerns (judged afresh at each write, so a block
+ * or an unblock counts at once). A stream outlives the short access token it was opened with (the
+ * client does not reopen it on its own), but not its sign-in: after a sign-out it ends.
  *
  * Cost does not grow with the streams a sign-in opens: each sign-in keeps at most
  * `maxStreamsPerSignIn` (a new one beyond it closes its oldest), and each change or keep-alive
- * asks the store once which sign-ins still stand, for all open streams together.
+ * asks the store once which sign-ins still stand, for all open streams together, and each change
+ * derives the caller once per Discord identity.
  */
 import { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { ApiPath, CHANGE_EVENT } from '../../../protocol/wire'
-import { liveSignIns } from '../../auth/signIns'
+import { liveSignIns, type SignIn } from '../../auth/signIns'
+import type { TableChange } from '../../changes'
+import { hearsOf } from '../../policy/changes'
+import { loadAccess } from '../../policy/load'
 import { callerOf } from '../caller'
 import type { AppContext } from '../context'
 import { SIGNED_IN_READ } from '../plugins/needs'
@@ -22,15 +27,28 @@ export function changeEventText(table: string): string {
 const KEEP_ALIVE_TEXT = ': keep-alive\n\n'
 
 interface OpenStream {
-  signInId: number
+  signIn: SignIn
   stream: PassThrough
   end(): void
 }
 
 interface StreamHub {
-  open(signInId: number, stream: PassThrough): OpenStream
-  broadcast(text: string): void
+  open(signIn: SignIn, stream: PassThrough): OpenStream
+  /** To every stream of a standing sign-in; with `concerns`, only of the Discord identities it answers yes for. */
+  broadcast(text: string, concerns?: (discordId: string) => boolean): void
   endAll(): void
+}
+
+/** Whether a change concerns each identity, derived once per identity and change. */
+function concernsOf(ctx: AppContext, change: TableChange): (discordId: string) => boolean {
+  const answers = new Map<string, boolean>()
+  return (discordId) => {
+    const known = answers.get(discordId)
+    if (known !== undefined) return known
+    const answer = hearsOf(loadAccess(ctx.store, discordId), change)
+    answers.set(discordId, answer)
+    return answer
+  }
 }
 
 function createStreamHub(ctx: AppContext): StreamHub {
@@ -39,9 +57,9 @@ function createStreamHub(ctx: AppContext): StreamHub {
   let keepAlive: NodeJS.Timeout | undefined
 
   function remove(open: OpenStream): boolean {
-    const own = bySignIn.get(open.signInId)
+    const own = bySignIn.get(open.signIn.id)
     if (!own?.delete(open)) return false
-    if (own.size === 0) bySignIn.delete(open.signInId)
+    if (own.size === 0) bySignIn.delete(open.signIn.id)
     if (bySignIn.size === 0) {
       clearInterval(keepAlive)
       keepAlive = undefined
@@ -49,21 +67,22 @@ function createStreamHub(ctx: AppContext): StreamHub {
     return true
   }
 
-  function broadcast(text: string): void {
+  function broadcast(text: string, concerns?: (discordId: string) => boolean): void {
     if (bySignIn.size === 0) return
     const live = liveSignIns(ctx.store, [...bySignIn.keys()], ctx.clock())
     for (const [signInId, own] of [...bySignIn]) {
       for (const open of [...own]) {
-        if (live.has(signInId)) open.stream.write(text)
-        else open.end()
+        if (!live.has(signInId)) open.end()
+        else if (!concerns || concerns(open.signIn.discordId)) open.stream.write(text)
       }
     }
   }
 
   return {
-    open(signInId, stream) {
+    open(signIn, stream) {
+      const signInId = signIn.id
       const entry: OpenStream = {
-        signInId,
+        signIn,
         stream,
         end() {
           if (remove(entry)) stream.end()
@@ -85,7 +104,7 @@ function createStreamHub(ctx: AppContext): StreamHub {
 
 export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void {
   const hub = createStreamHub(ctx)
-  const unsubscribe = ctx.changes.onChange((table) => hub.broadcast(changeEventText(table)))
+  const unsubscribe = ctx.changes.onChange((change) => hub.broadcast(changeEventText(change.table), concernsOf(ctx, change)))
 
   // Open streams never go idle, so closing the app must end them itself.
   app.addHook('preClose', async () => {
@@ -96,7 +115,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   /** A plain GET with cookies: an EventSource cannot send a CSRF header, and the stream changes nothing. */
   app.get(ApiPath.changeStream, { config: { needs: SIGNED_IN_READ } }, async (request, reply) => {
     const stream = new PassThrough()
-    const open = hub.open(callerOf(request).signIn.id, stream)
+    const open = hub.open(callerOf(request).signIn, stream)
     reply.raw.on('close', () => open.end())
 
     reply.header('content-type', 'text/event-stream; charset=utf-8').header('cache-control', 'no-store')

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../../protocol/json'
 import { countRows, insertRow } from '../../store/db'
-import { DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_OWNER, DEMO_PEOPLE, DEMO_SERVER } from '../../demo'
+import { DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_PEOPLE, DEMO_SERVER } from '../../demo'
 import { startTestBackend, type TestBackend } from '../../testing/backend'
 import { signedInClient, type EncryptedReply, type TestClient, type TestSession } from '../../testing/client'
 
@@ -26,12 +26,13 @@ interface Harness {
   query(request: unknown): Promise<EncryptedReply>
 }
 
+/** Full access, so that the rules of who may do what stay out of the way of these tests of the endpoint. */
 async function startHarness(): Promise<Harness> {
   const backend = await startTestBackend()
-  const client = await signedInClient(backend, DEMO_OWNER.discordId)
+  const client = await signedInClient(backend, DEMO_FULL_ACCESS.discordId)
   const session = await client.handshake()
   const changed: string[] = []
-  backend.changes.onChange((table) => changed.push(table))
+  backend.changes.onChange((change) => changed.push(change.table))
   return { backend, client, session, changed, query: (request) => client.query(request, session) }
 }
 
@@ -125,9 +126,10 @@ describe('writes', () => {
   const allLogs = { table: 'leaders_logs', action: 'select', select: 'id, operation, cause' }
 
   it('inserts, answering the new id when asked, and records the table', async () => {
-    const withId = await h.query({ table: 'leaders_logs', action: 'insert', values: logRow('2025-02-01T00:00:00.000Z', 'A', 'strong'), returning: 'id' })
+    const actor = DEMO_FULL_ACCESS.username
+    const withId = await h.query({ table: 'leaders_logs', action: 'insert', values: logRow('2025-02-01T00:00:00.000Z', actor, 'strong'), returning: 'id' })
     expect(withId.data).toEqual([{ id: 1 }])
-    const without = await h.query({ table: 'leaders_logs', action: 'insert', values: logRow('2025-02-02T00:00:00.000Z', 'B', 'warning') })
+    const without = await h.query({ table: 'leaders_logs', action: 'insert', values: logRow('2025-02-02T00:00:00.000Z', actor, 'warning') })
     expect(without.body?.ok).toBe(true)
     expect(without.data).toBeNull()
     expect((await h.query(allLogs)).data).toEqual([
@@ -175,11 +177,11 @@ describe('writes', () => {
   })
 
   it('deletes the filtered rows only', async () => {
-    for (const row of LOGS) insertRow(h.backend.store, 'leaders_logs', row)
-    const reply = await h.query({ table: 'leaders_logs', action: 'delete', filters: [{ col: 'server', op: 'eq', val: OTHER_SERVER }] })
+    for (const server of [DEMO_SERVER, OTHER_SERVER, DEMO_SERVER]) insertRow(h.backend.store, 'leaders_wave', { username: 'Ivan_Petrov', server })
+    const reply = await h.query({ table: 'leaders_wave', action: 'delete', filters: [{ col: 'server', op: 'eq', val: OTHER_SERVER }] })
     expect(reply.body?.ok).toBe(true)
-    expect(idsOf(await h.query({ table: 'leaders_logs', action: 'select', select: 'id' }))).toEqual([1, 2, 3])
-    expect(h.changed).toEqual(['leaders_logs'])
+    expect(idsOf(await h.query({ table: 'leaders_wave', action: 'select', select: 'id' }))).toEqual([1, 3])
+    expect(h.changed).toEqual(['leaders_wave'])
   })
 
   it('stamps the creation time of a bot rule in the store', async () => {

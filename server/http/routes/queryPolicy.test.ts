@@ -10,7 +10,7 @@ const changed: string[] = []
 beforeAll(async () => {
   backend = await startTestBackend()
   client = await signedInClient(backend, DEMO_FULL_ACCESS.discordId)
-  backend.changes.onChange((table) => changed.push(table))
+  backend.changes.onChange((change) => changed.push(change.table))
 })
 
 afterAll(async () => {

@@ -1,0 +1,150 @@
+/**
+ * Who the caller is to the policy: the sign-in's Discord identity, the player row that carries it
+ * now, and the servers and rights that row gives, computed with the same pure permission rules the
+ * client uses. It is derived afresh from the stored rows on every request, so a block, a freeze or
+ * a Discord id moved to another row counts from the next request on, not from the next sign-in.
+ */
+import { asObject, readState, readText, type JsonObject, type JsonValue } from '../../protocol/json'
+import { hasPermission, permissionKeys, type PermissionKey } from '../../protocol/permissions'
+import { serverKey, type ServerKey } from './keys'
+
+/**
+ * `active`: may do what its rights allow. `blocked` (`flags.is_blocked`), `frozen`
+ * (`flags.is_active` false) and `unknown` (no player row carries the identity) keep only what the
+ * blocked screen needs.
+ */
+export type Standing = 'active' | 'blocked' | 'frozen' | 'unknown'
+
+export interface CallerAccess {
+  /** The sign-in's Discord id: the one identity every check goes by. */
+  discordId: string
+  /** The player row that carries the identity now (the first by id); null when none does. */
+  playerId: number | null
+  standing: Standing
+  /** The row's `full_access`: every right on every server. */
+  fullAccess: boolean
+  /** The row's selected server; "" when none. */
+  currentServer: ServerKey
+  /** Servers of the row's posts (a post without a server is on the row's selected server). */
+  postServers: ReadonlySet<ServerKey>
+  /** Servers whose settings name the identity as `config.owner`. */
+  ownedServers: ReadonlySet<ServerKey>
+  /** The caller's servers: those of its posts and those it owns. Rows of other servers stay hidden. */
+  servers: ReadonlySet<ServerKey>
+  /** The caller's nicks: of each post, and the account's own; trimmed. */
+  nicks: ReadonlySet<string>
+  /** The rights the caller holds on each of its servers that has a settings row. */
+  rights: ReadonlyMap<ServerKey, ReadonlySet<PermissionKey>>
+  /** Every server whose settings freeze it, the caller's or not. */
+  frozenServers: ReadonlySet<ServerKey>
+}
+
+/** What the access is derived from: the identity, the row carrying it, and every settings row. */
+export interface AccessSource {
+  discordId: string
+  player: JsonObject | null
+  settings: readonly JsonObject[]
+}
+
+/** Older rows may hold `flags` as JSON text; a text that is no JSON reads as no flags. */
+function flagsOf(value: JsonValue | undefined): JsonObject {
+  if (typeof value !== 'string') return asObject(value)
+  try {
+    return asObject(JSON.parse(value))
+  } catch {
+    return {}
+  }
+}
+
+/** The same reading of a row's flags as the client's: only true blocks, only false freezes. */
+export function accountStanding(player: JsonObject | null): Standing {
+  if (!player) return 'unknown'
+  const flags = flagsOf(player.flags)
+  if (flags.is_blocked === true) return 'blocked'
+  if (flags.is_active === false) return 'frozen'
+  return 'active'
+}
+
+/** The statuses column, else the statuses of `config`, as the session record reads them. */
+export function isFrozenSettings(settings: JsonObject): boolean {
+  const statuses = settings.statuses ?? asObject(settings.config).statuses
+  return asObject(statuses).is_active === false
+}
+
+/** The server of each post of a row; a post without one is on the row's selected server. */
+export function postServerKeys(row: JsonObject): ServerKey[] {
+  const home = serverKey(row.server)
+  return readState(row.state).map((post) => serverKey(post.server) || home)
+}
+
+function ownerOf(settings: JsonObject): string {
+  return readText(asObject(settings.config).owner)
+}
+
+function nicksOf(player: JsonObject): Set<string> {
+  const nicks = [readText(player.username), ...readState(player.state).map((post) => readText(post.username))]
+  return new Set(nicks.filter((nick) => nick !== ''))
+}
+
+function rightsOn(player: JsonObject, discordId: string, settings: JsonObject): Set<PermissionKey> {
+  const subject = {
+    full_access: player.full_access,
+    owner: asObject(settings.config).owner,
+    discord_id: discordId,
+    server: settings.server,
+    state: player.state,
+    access: settings.access,
+    role_templates: settings.role_templates,
+  }
+  return new Set(permissionKeys.filter((key) => hasPermission(subject, key)))
+}
+
+export function deriveAccess({ discordId, player, settings }: AccessSource): CallerAccess {
+  const row = player ?? {}
+  const postServers = new Set(player ? postServerKeys(player).filter((key) => key !== '') : [])
+  const ownedServers = new Set(settings.filter((entry) => discordId !== '' && ownerOf(entry) === discordId).map((entry) => serverKey(entry.server)))
+  const servers = new Set([...postServers, ...ownedServers])
+  const rights = new Map<ServerKey, ReadonlySet<PermissionKey>>()
+  if (player) {
+    for (const entry of settings) {
+      const key = serverKey(entry.server)
+      if (servers.has(key) && !rights.has(key)) rights.set(key, rightsOn(player, discordId, entry))
+    }
+  }
+  return {
+    discordId,
+    playerId: typeof row.id === 'number' ? row.id : null,
+    standing: accountStanding(player),
+    fullAccess: row.full_access === true,
+    currentServer: serverKey(row.server),
+    postServers,
+    ownedServers,
+    servers,
+    nicks: player ? nicksOf(player) : new Set(),
+    rights,
+    frozenServers: new Set(settings.filter(isFrozenSettings).map((entry) => serverKey(entry.server))),
+  }
+}
+
+/** Whether the caller holds the right on the server; full access holds every right everywhere. */
+export function holds(access: CallerAccess, server: ServerKey, key: PermissionKey): boolean {
+  return access.fullAccess || (access.rights.get(server)?.has(key) ?? false)
+}
+
+export function holdsAny(access: CallerAccess, server: ServerKey, keys: readonly PermissionKey[]): boolean {
+  return keys.some((key) => holds(access, server, key))
+}
+
+/** Whether rows of the server are the caller's to see; full access sees every server. */
+export function isCallerServer(access: CallerAccess, server: ServerKey): boolean {
+  return access.fullAccess || access.servers.has(server)
+}
+
+export function isFrozenServer(access: CallerAccess, server: ServerKey): boolean {
+  return server !== '' && access.frozenServers.has(server)
+}
+
+/** Whether a row is the caller's own: it carries the sign-in's Discord id. */
+export function isOwnRow(access: CallerAccess, row: JsonObject): boolean {
+  return access.discordId !== '' && readText(row.discord_id) === access.discordId
+}

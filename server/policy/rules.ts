@@ -1,0 +1,61 @@
+/**
+ * The shape of one table's rule, as a generic table endpoint behind row-level security has it: a
+ * scope of the rows the caller may read and reach (USING), and a check of every row a write would
+ * store (WITH CHECK). Rules are plain records of functions; `registry.ts` holds one per table.
+ */
+import type { JsonObject } from '../../protocol/json'
+import type { QueryFilter } from '../../protocol/query'
+import type { Refusal } from '../query/errors'
+import type { CallerAccess } from './caller'
+import type { ServerKey } from './keys'
+import type { RowScope } from './scope'
+
+/** What a rule may look up besides the caller. */
+export interface PolicyContext {
+  caller: CallerAccess
+  now: Date
+  /** The settings row of a server, read once per request. */
+  settingsOf(server: ServerKey): JsonObject | undefined
+  /** Whether a `leaders_players` row other than the given one carries the Discord id. */
+  discordIdHeldElsewhere(discordId: string, rowId: unknown): boolean
+}
+
+/** The parts of a read that a scope may widen on, such as a look-up of one exact Discord id. */
+export interface ReadShape {
+  columns: readonly string[]
+  filters: readonly QueryFilter[]
+}
+
+/**
+ * A write let through, with the values to store when the rule sets some itself (a stamped time,
+ * entries the caller cannot see put back), and `exempt` for the writes a freeze lets through.
+ */
+export interface Allowed {
+  ok: true
+  values?: JsonObject
+  exempt?: boolean
+}
+
+export type Verdict = Allowed | Refusal
+
+export const ALLOWED: Allowed = { ok: true }
+
+export interface TableRule {
+  /** The rows the caller may read; an update or delete reaches only these. */
+  scope(ctx: PolicyContext, read: ReadShape): RowScope
+  /** The servers a row belongs to: the servers its change event is for. */
+  serversOf(row: JsonObject): ServerKey[]
+  /** The servers whose data a write changes, for the freeze check; default the servers of both rows. */
+  changedServers?(stored: JsonObject | null, next: JsonObject | null): ServerKey[]
+  /** The Discord ids of the people a row is about, who hear of its changes whatever their servers. */
+  ownersOf?(row: JsonObject): string[]
+  /** What the caller sees of a row it may read; default the row as it is. */
+  present?(ctx: PolicyContext, row: JsonObject): JsonObject
+  /** Refuses a whole kind of write before any row is looked at (an append-only table's updates). */
+  refuses?(ctx: PolicyContext, action: 'insert' | 'update' | 'delete', values: JsonObject | undefined): Refusal | undefined
+  /** A new row, its values as the store will hold them. */
+  insert(ctx: PolicyContext, values: JsonObject): Verdict
+  /** One stored row an update reaches, with the columns the update sets (as the store will hold them). */
+  update(ctx: PolicyContext, stored: JsonObject, values: JsonObject): Verdict
+  delete(ctx: PolicyContext, stored: JsonObject): Verdict
+}

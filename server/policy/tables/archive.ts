@@ -1,0 +1,82 @@
+/**
+ * `leaders_archive`: one row per nick, whose `history` lists the removals from posts on any
+ * server. A caller sees a row when an entry of it lies on one of its servers, and sees only those
+ * entries. A write may add or take only entries of servers where the caller holds the removal
+ * right; the entries the caller cannot see are put back as they were.
+ */
+import { isObject, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
+import { QueryErrorCode, refusal } from '../../query/errors'
+import { holds, type CallerAccess } from '../caller'
+import { serverKey, serverKeys, type ServerKey } from '../keys'
+import { ALLOWED, type PolicyContext, type TableRule, type Verdict } from '../rules'
+import { ALL_ROWS, listOnServers } from '../scope'
+import { removalRight } from './posts'
+import { canonicalJson } from './values'
+
+function entriesOf(row: JsonObject | null): JsonValue[] {
+  return row && Array.isArray(row.history) ? row.history : []
+}
+
+function entryServer(entry: JsonValue): ServerKey {
+  return isObject(entry) ? serverKey(entry.server) : ''
+}
+
+function isVisible(caller: CallerAccess, entry: JsonValue): boolean {
+  return caller.fullAccess || caller.servers.has(entryServer(entry))
+}
+
+/** The entries of `from` that `against` lacks, each counted as often as it appears. */
+function missingFrom(from: readonly JsonValue[], against: readonly JsonValue[]): JsonValue[] {
+  const left = new Map<string, number>()
+  for (const entry of against) left.set(canonicalJson(entry), (left.get(canonicalJson(entry)) ?? 0) + 1)
+  return from.filter((entry) => {
+    const key = canonicalJson(entry)
+    const count = left.get(key) ?? 0
+    if (count === 0) return true
+    left.set(key, count - 1)
+    return false
+  })
+}
+
+function changedEntries(before: readonly JsonValue[], after: readonly JsonValue[]): JsonValue[] {
+  return [...missingFrom(after, before), ...missingFrom(before, after)]
+}
+
+function mayFile(ctx: PolicyContext, entry: JsonValue): boolean {
+  const server = entryServer(entry)
+  return server !== '' && holds(ctx.caller, server, removalRight(ctx, server, isObject(entry) ? entry.faction : ''))
+}
+
+function judgeEntries(ctx: PolicyContext, changed: readonly JsonValue[]): Verdict {
+  const foreign = changed.find((entry) => !mayFile(ctx, entry))
+  if (foreign === undefined) return ALLOWED
+  return refusal(QueryErrorCode.forbidden, `an archive entry of ${entryServer(foreign) || 'no server'} needs the removal right there`)
+}
+
+function judgeUpdate(ctx: PolicyContext, stored: JsonObject, values: JsonObject): Verdict {
+  const { caller } = ctx
+  if (Object.hasOwn(values, 'username') && readText(values.username) !== readText(stored.username) && !caller.fullAccess) {
+    return refusal(QueryErrorCode.forbidden, 'the nick of an archive row changes only by full access')
+  }
+  if (!Object.hasOwn(values, 'history') || caller.fullAccess) return ALLOWED
+  const storedEntries = entriesOf(stored)
+  const seen = storedEntries.filter((entry) => isVisible(caller, entry))
+  const hidden = storedEntries.filter((entry) => !isVisible(caller, entry))
+  const written = entriesOf(values)
+  const verdict = judgeEntries(ctx, changedEntries(seen, written))
+  if (!verdict.ok) return verdict
+  return { ok: true, values: { ...values, history: [...written, ...hidden] } }
+}
+
+export const archiveRule: TableRule = {
+  scope: ({ caller }) => (caller.fullAccess ? ALL_ROWS : listOnServers('history', caller.servers)),
+  serversOf: (row) => serverKeys(entriesOf(row).map(entryServer)),
+  changedServers: (stored, next) => serverKeys(changedEntries(entriesOf(stored), entriesOf(next)).map(entryServer)),
+  present: ({ caller }, row) => {
+    if (caller.fullAccess || !Array.isArray(row.history)) return row
+    return { ...row, history: row.history.filter((entry) => isVisible(caller, entry)) }
+  },
+  insert: (ctx, values) => (ctx.caller.fullAccess ? ALLOWED : judgeEntries(ctx, entriesOf(values))),
+  update: judgeUpdate,
+  delete: (ctx, stored) => (ctx.caller.fullAccess ? ALLOWED : judgeEntries(ctx, entriesOf(stored))),
+}
