@@ -1,7 +1,7 @@
 /**
- * Which Discord guilds the back end acts on, and for whom: only the guild of a server in the
- * settings, and only for a user who may work on that server (its owner, a holder of full access,
- * or a holder of a post there).
+ * Which Discord guilds the back end acts on: only the guild of a server in the settings (whether
+ * the caller may work on it is the policy's, `policy/discord.ts`), and the posts of a player whose
+ * roles are brought in line with them.
  */
 import { asObject, readState, readText, type JsonObject } from '../../protocol/json'
 import { decodeRow } from '../store/codec'
@@ -25,11 +25,10 @@ export interface PlayerRoles {
   /** The server the player works on: the row's `server`, else that of the first post. */
   server: string
   posts: PlayerPost[]
-  fullAccess: boolean
 }
 
 const SETTINGS_COLUMNS = ['server', 'guild_id', 'config', 'role_templates']
-const PLAYER_COLUMNS = ['server', 'state', 'full_access']
+const PLAYER_COLUMNS = ['server', 'state']
 
 function sameServer(a: string, b: string): boolean {
   return a !== '' && a.toLowerCase() === b.toLowerCase()
@@ -66,7 +65,7 @@ export function findServerSettings(store: Store, server: string): GuildServer | 
 
 /** A post without a server of its own is on the row's server. */
 export function findPlayerRoles(store: Store, discordId: string): PlayerRoles | undefined {
-  const found = store.prepare('SELECT server, state, full_access FROM leaders_players WHERE discord_id = ? ORDER BY id LIMIT 1').get(discordId) as
+  const found = store.prepare('SELECT server, state FROM leaders_players WHERE discord_id = ? ORDER BY id LIMIT 1').get(discordId) as
     | Record<string, unknown>
     | undefined
   if (!found) return undefined
@@ -74,16 +73,9 @@ export function findPlayerRoles(store: Store, discordId: string): PlayerRoles | 
   const state = readState(row.state)
   const home = readText(row.server)
   const posts = state.map((entry) => ({ server: readText(entry.server) || home, faction: readText(entry.faction), role: readText(entry.role) }))
-  return { server: home || (posts[0]?.server ?? ''), posts, fullAccess: row.full_access === true }
+  return { server: home || (posts[0]?.server ?? ''), posts }
 }
 
 export function postsOn(player: PlayerRoles, server: string): PlayerPost[] {
   return player.posts.filter((post) => sameServer(post.server, server))
-}
-
-export function mayWorkOn(store: Store, discordId: string, guild: GuildServer): boolean {
-  if (guild.owner !== '' && guild.owner === discordId) return true
-  const player = findPlayerRoles(store, discordId)
-  if (!player) return false
-  return player.fullAccess || postsOn(player, guild.server).length > 0
 }

@@ -34,4 +34,9 @@ describe('managedRoleIds', () => {
   it('gathers every template role once', () => {
     expect(managedRoleIds(TEMPLATES).sort()).toEqual([A, B, C])
   })
+
+  it('gathers the roles of one scope', () => {
+    expect(managedRoleIds(TEMPLATES, 'civil').sort()).toEqual([A, B])
+    expect(managedRoleIds(TEMPLATES, 'admin').sort()).toEqual([A, C])
+  })
 })

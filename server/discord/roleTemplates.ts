@@ -31,8 +31,10 @@ function own(record: JsonObject, key: string): unknown {
   return Object.hasOwn(record, key) ? record[key] : undefined
 }
 
-function templatesOf(map: JsonObject): unknown[] {
-  return SCOPES.flatMap((scope) => Object.values(asObject(map[scope])).flatMap((faction) => Object.values(asObject(faction))))
+type Scope = (typeof SCOPES)[number]
+
+function templatesOf(map: JsonObject, scopes: readonly Scope[] = SCOPES): unknown[] {
+  return scopes.flatMap((scope) => Object.values(asObject(map[scope])).flatMap((faction) => Object.values(asObject(faction))))
 }
 
 /** The role ids of one post: the civil template first, then the admin one, the first that holds ids. */
@@ -45,7 +47,7 @@ export function postRoleIds(roleTemplates: unknown, faction: string, role: strin
   return []
 }
 
-/** Every role id that some post template of the server attaches, without duplicates. */
-export function managedRoleIds(roleTemplates: unknown): string[] {
-  return [...new Set(templatesOf(templateMap(roleTemplates)).flatMap(templateRoleIds))]
+/** Every role id that some post template of the server attaches (of one scope, when given), without duplicates. */
+export function managedRoleIds(roleTemplates: unknown, scope?: Scope): string[] {
+  return [...new Set(templatesOf(templateMap(roleTemplates), scope ? [scope] : SCOPES).flatMap(templateRoleIds))]
 }

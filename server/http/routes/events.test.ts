@@ -2,58 +2,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_ADMIN, DEMO_OWNER, DEMO_SERVER } from '../../demo'
 import { startTestBackend, type TestBackend } from '../../testing/backend'
 import { createTestClient, signedInClient, TEST_ORIGIN, type TestClient } from '../../testing/client'
+import { changeEvents, openStream } from '../../testing/stream'
 
 const KEEP_ALIVE_MS = 100
-
-interface OpenStream {
-  status: number
-  headers: Headers
-  /** Resolves with the text received once `test` holds for it; rejects after a while. */
-  until(test: (text: string) => boolean): Promise<string>
-  /** Resolves when the back end ends the stream. */
-  ended: Promise<void>
-  close(): void
-}
-
-async function openStream(backend: TestBackend, client: TestClient): Promise<OpenStream> {
-  const abort = new AbortController()
-  const cookie = [...client.cookies].map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('; ')
-  const response = await fetch(`${backend.baseUrl}/events/stream`, { headers: { origin: TEST_ORIGIN, cookie }, signal: abort.signal })
-  let text = ''
-  const waiters: (() => void)[] = []
-  const ended = (async () => {
-    if (!response.body || response.status !== 200) return
-    const decoder = new TextDecoder()
-    const reader = response.body.getReader()
-    try {
-      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-        text += decoder.decode(chunk.value, { stream: true })
-        for (const wake of waiters.splice(0)) wake()
-      }
-    } catch (error) {
-      if (!abort.signal.aborted) throw error
-    }
-  })()
-  async function until(test: (text: string) => boolean): Promise<string> {
-    const deadline = Date.now() + 3000
-    while (!test(text)) {
-      if (Date.now() > deadline) throw new Error(`Stream never showed what was awaited; it holds: ${JSON.stringify(text)}`)
-      await new Promise<void>((resolve) => {
-        waiters.push(resolve)
-        setTimeout(resolve, 50)
-      })
-    }
-    return text
-  }
-  return { status: response.status, headers: response.headers, until, ended, close: () => abort.abort() }
-}
-
-function changeEvents(text: string): unknown[] {
-  return text
-    .split('\n\n')
-    .filter((block) => block.startsWith('event: splat_change\n'))
-    .map((block) => JSON.parse(block.slice(block.indexOf('data: ') + 'data: '.length)) as unknown)
-}
 
 const insertLog = { table: 'leaders_logs', action: 'insert', values: { operation: 'strong', server: DEMO_SERVER } }
 const updateStatuses = { table: 'secure_settings', action: 'update', values: { statuses: { is_active: true } }, filters: [{ col: 'server', op: 'eq', val: DEMO_SERVER }], select: 'id' }

@@ -5,7 +5,6 @@ import type { SimMember } from '../../../peers/discord/guild'
 import {
   categoryChannelIdOf,
   DEMO_CHANNELS,
-  DEMO_FROZEN_SERVER,
   DEMO_GUILD_ID,
   DEMO_LEADERS,
   DEMO_OWNER,
@@ -122,7 +121,7 @@ describe('checks of channels, roles and guilds', () => {
 
   it.each([
     ['the owner, on the main server', DEMO_OWNER.discordId, DEMO_GUILD_ID, 'Quorvane RP'],
-    ['the owner, on the frozen server', DEMO_OWNER.discordId, DEMO_FROZEN_SERVER.guildId, 'Eastport RP'],
+    ['the owner, on the second server', DEMO_OWNER.discordId, DEMO_SECOND_SERVER.guildId, 'Nordvale RP'],
     ['a leader, on the second server of their posts', DEMO_TWO_SERVER_LEADER.discordId, DEMO_SECOND_SERVER.guildId, 'Nordvale RP'],
   ])('verify-guild names the guild for %s', async (_name, discordId, guildId, name) => {
     const client = await signedInClient(suite.backend, discordId)
@@ -235,8 +234,9 @@ describe('toggle-roles', () => {
   })
 
   it.each([
-    ['a role of another guild', [DEMO_SECOND_SERVER.roles.governor], {}, 404, 'Role does not belong to your server'],
-    ['a list with one role of another guild', [DEMO_ROLES.governor, DEMO_SECOND_SERVER.roles.governor], {}, 404, 'Role does not belong to your server'],
+    ['a role of another guild', [DEMO_SECOND_SERVER.roles.governor], {}, 403, 'Role is not a role of the server posts'],
+    ['a list with one role of another guild', [DEMO_ROLES.governor, DEMO_SECOND_SERVER.roles.governor], {}, 403, 'Role is not a role of the server posts'],
+    ['@everyone', [DEMO_GUILD_ID], {}, 403, 'Role is not a role of the server posts'],
     ['a malformed role id', ['governor'], {}, 400, 'Invalid roleIds'],
     ['role ids that are no list', DEMO_ROLES.governor, {}, 400, 'Invalid roleIds'],
     ['a user who is no member', [DEMO_ROLES.governor], { discordId: NOT_A_MEMBER }, 404, 'Member not found'],

@@ -11,6 +11,9 @@ import { TEXT_CHANNEL_TYPES, type BotChannel, type BotMember } from '../../../di
 import { readEmbed } from '../../../discord/embed'
 import { findPlayerRoles, findServerSettings, postsOn } from '../../../discord/guildAccess'
 import { managedRoleIds, postRoleIds } from '../../../discord/roleTemplates'
+import { isFrozenServer } from '../../../policy/caller'
+import { roleChangeRefusal, syncRefusal } from '../../../policy/discord'
+import { serverKey } from '../../../policy/keys'
 import { discordFailed, refused, stop, success, unseen, type Answer, type Checked, type DiscordCall, type GuildCall } from './answers'
 import { idOf, readContent, readToggle, sendTargets, wellFormedIds } from './bodies'
 
@@ -115,6 +118,8 @@ async function toggleRoles(call: GuildCall): Promise<Answer> {
   const { userId, roleIds, give } = toggle.value
   const countKey = give ? 'assigned' : 'removed'
   if (roleIds.length === 0) return success({ skipped: true, [countKey]: 0 })
+  const notAllowed = roleChangeRefusal(call.caller, call.guild, roleIds, give)
+  if (notAllowed) return refused(403, notAllowed)
   const known = await guildRoleNames(call, guildId)
   if (!known.ok) return known.answer
   if (roleIds.some((roleId) => !known.value.has(roleId))) return refused(404, DiscordError.roleForeign)
@@ -143,6 +148,7 @@ function syncTarget(call: DiscordCall, userId: string): Checked<SyncTarget> {
   if (player.server === '') return stop(404, DiscordError.playerWithoutServer)
   const settings = findServerSettings(call.ctx.store, player.server)
   if (!settings || settings.guildId === '') return stop(404, DiscordError.serverWithoutGuild)
+  if (isFrozenServer(call.caller, serverKey(settings.server))) return stop(403, DiscordError.serverFrozen)
   const { guildId, roleTemplates } = settings
   const wanted = new Set(postsOn(player, settings.server).flatMap((post) => postRoleIds(roleTemplates, post.faction, post.role)))
   return { ok: true, value: { guildId, roleTemplates, wanted } }
@@ -151,9 +157,13 @@ function syncTarget(call: DiscordCall, userId: string): Checked<SyncTarget> {
 /**
  * Brings the player's system roles (those of the post templates) on the guild of the server the
  * player works on in line with the player's posts there: the roles of their posts are given and
- * every other template role is taken away. Roles outside the templates are left alone.
+ * every other template role is taken away. Roles outside the templates are left alone. A full
+ * removal can leave the player no post to judge the caller by, so the caller's right is judged on
+ * the caller's own current server.
  */
 async function syncRoles(call: DiscordCall): Promise<Answer> {
+  const notAllowed = syncRefusal(call.caller)
+  if (notAllowed) return refused(403, notAllowed)
   const userId = idOf(call.body.discordId)
   if (!userId) return refused(400, DiscordError.invalidDiscordId)
   const target = syncTarget(call, userId)

@@ -1,8 +1,9 @@
 /**
  * The Discord endpoints' routes. Every call needs the CSRF header and a sign-in (declared to the
- * sign-in plugin); a route of the caller's guild acts only on the guild of a server in the settings
- * that the caller may work on, checked here once for all of them. A refusal is {ok: false, error}
- * with its status; the checks' refusals also carry `valid: false`.
+ * sign-in plugin), and none acts for a blocked or frozen account or a caller working on a frozen
+ * server; a route of the caller's guild acts only on the guild of a server in the settings that the
+ * caller may work on and that is not frozen, checked here once for all of them. A refusal is
+ * {ok: false, error} with its status; the checks' refusals also carry `valid: false`.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { DISCORD_ENDPOINTS, type DiscordEndpoint } from '../../../../protocol/discord'
@@ -10,11 +11,14 @@ import { DiscordError } from '../../../../protocol/errors'
 import { isRecord } from '../../../../protocol/json'
 import { discordPath } from '../../../../protocol/wire'
 import { createDiscordBotClient } from '../../../discord/botClient'
-import { findGuildServer, mayWorkOn, type GuildServer } from '../../../discord/guildAccess'
+import { findGuildServer, type GuildServer } from '../../../discord/guildAccess'
+import { isCallerServer, isFrozenServer } from '../../../policy/caller'
+import { discordStandingRefusal } from '../../../policy/discord'
+import { serverKey } from '../../../policy/keys'
 import { callerOf, type Caller } from '../../caller'
 import type { AppContext } from '../../context'
 import { limitedWrite } from '../../plugins/needs'
-import { stop, type Answer, type Checked, type DiscordCall } from './answers'
+import { refused, stop, type Answer, type Checked, type DiscordCall } from './answers'
 import { idOf } from './bodies'
 import { parseDevFailures, sendDevFailure } from './devFailures'
 import { DISCORD_ROUTES } from './handlers'
@@ -25,11 +29,15 @@ export function callerGuild(ctx: AppContext, caller: Caller, guildIdInput: unkno
   if (!guildId) return stop(400, DiscordError.invalidGuildId)
   const guild = findGuildServer(ctx.store, guildId)
   if (!guild) return stop(403, DiscordError.guildNotConnected)
-  if (!mayWorkOn(ctx.store, caller.signIn.discordId, guild)) return stop(403, DiscordError.guildNotYours)
+  const server = serverKey(guild.server)
+  if (!isCallerServer(caller, server)) return stop(403, DiscordError.guildNotYours)
+  if (isFrozenServer(caller, server)) return stop(403, DiscordError.serverFrozen)
   return { ok: true, value: { ...guild, guildId } }
 }
 
 function answer(call: DiscordCall): Promise<Answer> {
+  const standing = discordStandingRefusal(call.caller)
+  if (standing) return Promise.resolve(refused(403, standing))
   const endpoint = DISCORD_ROUTES[call.endpoint]
   if (endpoint.guild === 'none') return endpoint.handle(call)
   const guild = callerGuild(call.ctx, call.caller, call.body.guildId)

@@ -1,0 +1,64 @@
+import { expect } from 'vitest'
+import { DEMO_ADMIN, DEMO_FROZEN_SERVER, DEMO_FROZEN_SERVER_LEADER, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER } from '../../demo'
+import type { Store } from '../../store/db'
+import { grantAdmin, updatePlayer } from '../../testing/policyFixtures'
+import { policyTable, type PolicyCall } from '../../testing/policyTable'
+
+const [IVAN] = DEMO_LEADERS
+const EASTPORT = DEMO_FROZEN_SERVER.server
+
+function settingsUpdate(server: string, values: object): PolicyCall {
+  return { query: { table: 'secure_settings', action: 'update', values, filters: [{ col: 'server', op: 'eq', val: server }], select: 'server' } }
+}
+
+const freeze = (server: string, active: boolean) => settingsUpdate(server, { statuses: { is_active: active } })
+const navVisibility = { disabled_all: false, items: {}, labels: { '/users': 'Руководство' } }
+const exportTemplate = { leaders_bbcode_text: '[b]Лидеры[/b]' }
+
+function statusesOf(store: Store, server: string): unknown {
+  const row = store.prepare('SELECT statuses FROM secure_settings WHERE server = ?').get(server) as { statuses: string }
+  return JSON.parse(row.statuses)
+}
+
+policyTable('secure_settings writes and frozen servers', [
+  { as: DEMO_OWNER, does: 'edits the panel of its server', call: settingsUpdate(DEMO_SERVER, { nav_visibility: navVisibility }), expect: 'allowed' },
+  { as: DEMO_ADMIN, does: 'edits the panel without settingsAccess', call: settingsUpdate(DEMO_SERVER, { access: [] }), expect: 'forbidden' },
+  { as: DEMO_ADMIN, does: 'edits the panel with settingsAccess', arrange: grantAdmin(['settingsAccess']), call: settingsUpdate(DEMO_SERVER, { role_types: ['Лидер'] }), expect: 'allowed' },
+  { as: DEMO_ADMIN, does: 'moves the guild of its server without settingsAccess', call: settingsUpdate(DEMO_SERVER, { guild_id: DEMO_SECOND_SERVER.guildId }), expect: 'forbidden' },
+  { as: IVAN, does: 'writes the export template of its server', call: settingsUpdate(DEMO_SERVER, exportTemplate), expect: 'allowed' },
+  { as: IVAN, does: 'writes the export template of another server', call: settingsUpdate(DEMO_SECOND_SERVER.server, exportTemplate), expect: 'unreached' },
+  { as: DEMO_TWO_SERVER_LEADER, does: 'edits the panel of a server it leads on', call: settingsUpdate(DEMO_SECOND_SERVER.server, { role_types: [] }), expect: 'forbidden' },
+  { as: DEMO_OWNER, does: 'renames a server key', call: settingsUpdate(DEMO_SERVER, { server: 'Stolen RP' }), expect: 'forbidden' },
+  { as: DEMO_FULL_ACCESS, does: 'writes the config of a server', call: settingsUpdate(DEMO_SERVER, { config: { owner: DEMO_FULL_ACCESS.discordId } }), expect: 'column_not_writable' },
+  { as: DEMO_FULL_ACCESS, does: 'deletes a settings row', call: { query: { table: 'secure_settings', action: 'delete', filters: [{ col: 'server', op: 'eq', val: DEMO_SERVER }] } }, expect: 'delete_not_allowed' },
+  { as: DEMO_OWNER, does: 'adds a settings row of a new server', call: { query: { table: 'secure_settings', action: 'insert', values: { server: 'New RP' } } }, expect: 'forbidden' },
+  { as: DEMO_FULL_ACCESS, does: 'adds a settings row of a new server', call: { query: { table: 'secure_settings', action: 'insert', values: { server: 'New RP' } } }, expect: 'allowed' },
+  // Freezing and unfreezing.
+  { as: DEMO_ADMIN, does: 'freezes its server without settingsAccess', call: freeze(DEMO_SERVER, false), expect: 'forbidden' },
+  { as: DEMO_OWNER, does: 'freezes its server', call: freeze(DEMO_SERVER, false), expect: 'allowed' },
+  {
+    as: DEMO_OWNER,
+    does: 'unfreezes a frozen server',
+    call: settingsUpdate(EASTPORT, { statuses: { is_active: true, note: 'kept' } }),
+    expect: 'allowed',
+    then: (_data, store) => expect(statusesOf(store, EASTPORT)).toEqual({ is_active: true, note: 'kept' }),
+  },
+  { as: DEMO_OWNER, does: 'edits the panel of a frozen server', call: settingsUpdate(EASTPORT, { role_types: [] }), expect: 'server_frozen' },
+  { as: DEMO_OWNER, does: 'unfreezes a frozen server and edits its panel in one write', call: settingsUpdate(EASTPORT, { statuses: { is_active: true }, role_types: [] }), expect: 'server_frozen' },
+  { as: DEMO_FROZEN_SERVER_LEADER, does: 'unfreezes the frozen server it leads on', call: freeze(EASTPORT, true), expect: 'forbidden' },
+  { as: DEMO_FROZEN_SERVER_LEADER, does: 'writes the export template of another server while working on a frozen one', call: settingsUpdate(DEMO_SECOND_SERVER.server, exportTemplate), expect: 'server_frozen' },
+  {
+    as: DEMO_FROZEN_SERVER_LEADER,
+    does: 'files a request on another server while working on a frozen one',
+    call: { query: { table: 'leaders_inactive', action: 'insert', values: { id: '1', username: 'Nikita_Lebedev', server: DEMO_SECOND_SERVER.server } } },
+    expect: 'server_frozen',
+  },
+  { as: DEMO_FROZEN_SERVER_LEADER, does: 'switches its own server away from the frozen one', call: updatePlayer(DEMO_FROZEN_SERVER_LEADER, () => ({ server: DEMO_SECOND_SERVER.server })), expect: 'allowed' },
+  { as: DEMO_OWNER, does: 'removes a player from a post on a frozen server', call: updatePlayer(DEMO_FROZEN_SERVER_LEADER, (row) => ({ state: (row.state as { server: string }[]).filter((post) => post.server !== EASTPORT) })), expect: 'server_frozen' },
+  {
+    as: DEMO_OWNER,
+    does: 'changes a post on an active server of a player who also holds one on a frozen server',
+    call: updatePlayer(DEMO_FROZEN_SERVER_LEADER, (row) => ({ state: (row.state as { server: string }[]).map((post) => (post.server === EASTPORT ? post : { ...post, reprimands: 1 })) })),
+    expect: 'allowed',
+  },
+])
