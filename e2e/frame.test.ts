@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_LEADERS, DEMO_OWNER, DEMO_SERVER } from '../server/demo'
+import { DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_OWNER, DEMO_SERVER } from '../server/demo'
 import { startStack, type Stack } from './harness'
 import { openSignedIn, POLL, runQueryInPage, textOf } from './pages'
 
@@ -81,5 +81,27 @@ describe('the page frame and the refusal screens in a real browser', () => {
     await writeSettings({ statuses: { is_active: true } })
     await expect.poll(() => textOf(page.locator('.user-name')), POLL).toBe(LEADER.username)
     await page.context().close()
+  })
+
+  it('turns a blocked user\'s open page into the blocked screen, and back once unblocked', async () => {
+    const admin = await openSignedIn(stack, DEMO_FULL_ACCESS.discordId)
+    const setBlocked = (is_blocked: boolean) =>
+      runQueryInPage(admin, {
+        table: 'leaders_players',
+        action: 'update',
+        values: { flags: { is_active: true, is_blocked, achievements: {} } },
+        filters: [{ col: 'discord_id', op: 'eq', val: LEADER.discordId }],
+        select: 'id',
+      })
+    const page = await openSignedIn(stack, LEADER.discordId)
+    await expect.poll(() => textOf(page.locator('.user-name')), POLL).toBe(LEADER.username)
+    await setBlocked(true)
+    await expect.poll(() => headingOf(page), POLL).toBe('Аккаунт заблокирован')
+    expect(await page.locator('.layout-sidebar').count()).toBe(0)
+    await setBlocked(false)
+    await expect.poll(() => textOf(page.locator('.user-name')), POLL).toBe(LEADER.username)
+    expect(await page.locator('.layout-sidebar').count()).toBe(1)
+    await page.context().close()
+    await admin.context().close()
   })
 })
