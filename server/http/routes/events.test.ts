@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO_ADMIN, DEMO_OWNER, DEMO_SERVER } from '../../demo'
 import { startTestBackend, type TestBackend } from '../../testing/backend'
 import { createTestClient, signedInClient, TEST_ORIGIN, type TestClient } from '../../testing/client'
-import { changeEvents, openStream } from '../../testing/stream'
+import { changeEvents, openStream, type OpenStream } from '../../testing/stream'
 
 const KEEP_ALIVE_MS = 100
 
