@@ -1,30 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_BLOCKED, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER, demoPlayerRow, person } from '../demo'
-import { insertRow } from '../store/db'
+import { DEMO_BLOCKED, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER } from '../demo'
 import { startTestBackend, type TestBackend } from '../testing/backend'
 import { signedInClient } from '../testing/client'
-import { storedPlayer } from '../testing/policyFixtures'
+import { addNorthLeader, NORTH_LEADER, storedPlayer } from '../testing/policyFixtures'
 import { changeEvents, openStream, type OpenStream } from '../testing/stream'
 
 const [IVAN] = DEMO_LEADERS
 const NORTH = DEMO_SECOND_SERVER.server
-const NORTH_LEADER = person({
-  discordId: '300000000000000011',
-  discordUsername: 'pavel.sever',
-  globalName: 'Павел Северов',
-  username: 'Pavel_Severov',
-  server: NORTH,
-  faction: 'ГУ МВД',
-  role: 'Лидер',
-  nameLife: 'Павел',
-  age: 25,
-})
-
 let backend: TestBackend
 
 beforeAll(async () => {
   backend = await startTestBackend()
-  insertRow(backend.store, 'leaders_players', demoPlayerRow(NORTH_LEADER))
+  addNorthLeader(backend.store)
 })
 
 afterAll(async () => {

@@ -1,6 +1,7 @@
 import { expect } from 'vitest'
 import type { JsonObject } from '../../protocol/json'
-import { DEMO_BLOCKED, DEMO_FROZEN, DEMO_FROZEN_SERVER, DEMO_FROZEN_SERVER_LEADER, DEMO_GUILD_ID, DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER } from '../demo'
+import { DISCORD_ENDPOINTS } from '../../protocol/discord'
+import { DEMO_BLOCKED, DEMO_CHANNELS, DEMO_FROZEN, DEMO_FROZEN_SERVER, DEMO_FROZEN_SERVER_LEADER, DEMO_GUILD_ID, DEMO_LEADERS, DEMO_OWNER, DEMO_ROLES, DEMO_SECOND_SERVER, DEMO_SERVER } from '../demo'
 import { updatePlayer } from '../testing/policyFixtures'
 import { policyTable, type PolicyCall } from '../testing/policyTable'
 
@@ -12,6 +13,9 @@ const insertLog = (username: string): PolicyCall => ({ query: { table: 'leaders_
 const verifyGuild = (guildId: string): PolicyCall => ({ discord: 'verify-guild', body: { guildId } })
 
 const rows = (data: unknown) => data as JsonObject[]
+
+/** One body that every Discord endpoint would take, so only the caller decides. */
+const ANY_BODY = { guildId: DEMO_GUILD_ID, channelId: DEMO_CHANNELS.notices, roleId: DEMO_ROLES.governor, roleIds: [DEMO_ROLES.governor], channelIds: [], discordId: IVAN.discordId, embed: { title: 'x' } }
 
 policyTable('what a blocked or frozen account keeps', [
   { as: DEMO_BLOCKED, does: 'reads only its own player row', call: selectPlayers, expect: 'allowed', then: (data) => expect(rows(data)).toEqual([{ discord_id: DEMO_BLOCKED.discordId }]) },
@@ -39,6 +43,7 @@ policyTable('what a blocked or frozen account keeps', [
     expect: 'account_blocked',
   },
   // The Discord endpoints act for none of them, and on no frozen server.
+  ...DISCORD_ENDPOINTS.map((endpoint) => ({ as: DEMO_BLOCKED, does: `calls ${endpoint}`, call: { discord: endpoint, body: ANY_BODY }, expect: 'Account is blocked' })),
   { as: DEMO_BLOCKED, does: 'checks its guild', call: verifyGuild(DEMO_GUILD_ID), expect: 'Account is blocked' },
   { as: DEMO_FROZEN, does: 'checks its guild', call: verifyGuild(DEMO_GUILD_ID), expect: 'Account is frozen' },
   { as: DEMO_FROZEN_SERVER_LEADER, does: 'checks the guild of its active server while working on a frozen one', call: verifyGuild(DEMO_SECOND_SERVER.guildId), expect: 'Server is frozen' },

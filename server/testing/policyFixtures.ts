@@ -5,9 +5,9 @@
 import type { JsonObject } from '../../protocol/json'
 import type { PermissionKey } from '../../protocol/permissions'
 import { permissionKeys } from '../../protocol/permissions'
-import { ADMIN_FACTION, DEMO_SERVER } from '../demo'
+import { ADMIN_FACTION, DEMO_SECOND_SERVER, DEMO_SERVER, demoPlayerRow, person } from '../demo'
 import { decodeRow } from '../store/codec'
-import type { Store } from '../store/db'
+import { insertRow, type Store } from '../store/db'
 import { clientTables } from '../store/schema'
 import type { PolicyCall, PolicyCaller } from './policyTable'
 
@@ -59,4 +59,21 @@ export function setCounters(store: Store, person: { discordId: string }, server:
   const row = storedPlayer(store, person)
   const state = (row.state as JsonObject[]).map((post) => (post.server === server ? { ...post, ...counters } : post))
   store.prepare('UPDATE leaders_players SET state = ? WHERE id = ?').run(JSON.stringify(state), row.id as number)
+}
+
+/** A leader of the second server only, whom nobody of the main server sees. */
+export const NORTH_LEADER = person({
+  discordId: '300000000000000011',
+  discordUsername: 'pavel.sever',
+  globalName: 'Павел Северов',
+  username: 'Pavel_Severov',
+  server: DEMO_SECOND_SERVER.server,
+  faction: 'ГУ МВД',
+  role: 'Лидер',
+  nameLife: 'Павел',
+  age: 25,
+})
+
+export function addNorthLeader(store: Store): void {
+  insertRow(store, 'leaders_players', demoPlayerRow(NORTH_LEADER))
 }

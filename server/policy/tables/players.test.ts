@@ -1,32 +1,36 @@
 import { expect } from 'vitest'
 import type { JsonObject } from '../../../protocol/json'
-import { ADMIN_FACTION, DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER, demoPlayerRow, person } from '../../demo'
-import { insertRow, type Store } from '../../store/db'
-import { changePost, grantAdmin, setConstructor, setCounters, storedPlayer, updatePlayer } from '../../testing/policyFixtures'
-import { policyTable } from '../../testing/policyTable'
+import { ADMIN_FACTION, DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER } from '../../demo'
+import type { Store } from '../../store/db'
+import { addNorthLeader, changePost, grantAdmin, NORTH_LEADER, setConstructor, setCounters, storedPlayer, updatePlayer } from '../../testing/policyFixtures'
+import { policyTable, type PolicyCase } from '../../testing/policyTable'
 
 const [IVAN, MIKHAIL] = DEMO_LEADERS
 const NORTH = DEMO_SECOND_SERVER.server
-/** A leader of the second server only. */
-const NORTH_LEADER = person({
-  discordId: '300000000000000011',
-  discordUsername: 'pavel.sever',
-  globalName: 'Павел Северов',
-  username: 'Pavel_Severov',
-  server: NORTH,
-  faction: 'ГУ МВД',
-  role: 'Лидер',
-  nameLife: 'Павел',
-  age: 25,
-})
-
-const fixture = (store: Store) => {
-  insertRow(store, 'leaders_players', demoPlayerRow(NORTH_LEADER))
-}
-
 const counters = (values: JsonObject) => (post: JsonObject) => ({ ...post, ...values })
 const mikhailMain = (change: (post: JsonObject) => JsonObject) => changePost(MIKHAIL, DEMO_SERVER, 'ГУ МВД', change)
 const FULL_REMOVAL = { state: [], flags: { is_active: false, is_blocked: false }, full_access: false }
+
+/** The administration holds only the oral-reprimand right; Mikhail has two oral reprimands under the default escalation. */
+function oralRightOnlyAtTwoOral(store: Store): void {
+  grantAdmin(['warning'])(store)
+  setConstructor(store)
+  setCounters(store, MIKHAIL, DEMO_SERVER, { warning: 2 })
+}
+
+/** Ivan, under the default constructor (an immunity cures oral reprimands), with `held` counters writes `written`. */
+function ivanSpendsImmunity(on: string, held: JsonObject, written: JsonObject, outcome: PolicyCase['expect']): PolicyCase {
+  return {
+    as: IVAN,
+    does: `spends an immunity ${on}`,
+    arrange: (store) => {
+      setConstructor(store)
+      setCounters(store, IVAN, DEMO_SERVER, held)
+    },
+    call: changePost(IVAN, DEMO_SERVER, 'Правительство', counters(written)),
+    expect: outcome,
+  }
+}
 
 /** Mikhail as a full removal from his only post leaves him: no posts, frozen, his server still selected. */
 function removeMikhail(store: Store): void {
@@ -44,22 +48,14 @@ policyTable(
     {
       as: DEMO_ADMIN,
       does: 'issues a third oral reprimand that escalates, holding only warning',
-      arrange: (store) => {
-        grantAdmin(['warning'])(store)
-        setConstructor(store)
-        setCounters(store, MIKHAIL, DEMO_SERVER, { warning: 2 })
-      },
+      arrange: oralRightOnlyAtTwoOral,
       call: mikhailMain(counters({ warning: '0', reprimands: '1' })),
       expect: 'allowed',
     },
     {
       as: DEMO_ADMIN,
       does: 'raises strict reprimands beyond what the escalation gives, holding only warning',
-      arrange: (store) => {
-        grantAdmin(['warning'])(store)
-        setConstructor(store)
-        setCounters(store, MIKHAIL, DEMO_SERVER, { warning: 2 })
-      },
+      arrange: oralRightOnlyAtTwoOral,
       call: mikhailMain(counters({ warning: '0', reprimands: '2' })),
       expect: 'forbidden',
     },
@@ -129,31 +125,13 @@ policyTable(
     { as: DEMO_ADMIN, does: 'edits another user\'s contacts and age (editDataLeader)', call: updatePlayer(MIKHAIL, (row) => ({ socials: { vk: 'https://vk.com/x', telegram: null, forum: null }, profile: { ...(row.profile as JsonObject), age: 31 } })), expect: 'allowed' },
     { as: IVAN, does: 'spends its own coins on a purchase', call: changePost(IVAN, DEMO_SERVER, 'Правительство', counters({ points: 40 })), expect: 'allowed' },
     { as: IVAN, does: 'raises its own coins', call: changePost(IVAN, DEMO_SERVER, 'Правительство', counters({ points: 400 })), expect: 'forbidden' },
-    {
-      as: IVAN,
-      does: 'spends an immunity on an oral reprimand',
-      arrange: (store) => {
-        setConstructor(store)
-        setCounters(store, IVAN, DEMO_SERVER, { immun: 1, warning: 2 })
-      },
-      call: changePost(IVAN, DEMO_SERVER, 'Правительство', counters({ immun: '0', warning: '1' })),
-      expect: 'allowed',
-    },
-    {
-      as: IVAN,
-      does: 'spends an immunity on a strict reprimand it does not cure',
-      arrange: (store) => {
-        setConstructor(store)
-        setCounters(store, IVAN, DEMO_SERVER, { immun: 1, reprimands: 2 })
-      },
-      call: changePost(IVAN, DEMO_SERVER, 'Правительство', counters({ immun: '0', reprimands: '1' })),
-      expect: 'forbidden',
-    },
+    ivanSpendsImmunity('on an oral reprimand', { immun: 1, warning: 2 }, { immun: '0', warning: '1' }, 'allowed'),
+    ivanSpendsImmunity('on a strict reprimand it does not cure', { immun: 1, reprimands: 2 }, { immun: '0', reprimands: '1' }, 'forbidden'),
     { as: IVAN, does: 'takes off its own reprimand without an immunity', arrange: (store) => setCounters(store, IVAN, DEMO_SERVER, { warning: 2 }), call: changePost(IVAN, DEMO_SERVER, 'Правительство', counters({ warning: 1 })), expect: 'forbidden' },
     { as: IVAN, does: 'writes a state that is no list', call: updatePlayer(IVAN, () => ({ state: {} })), expect: 'invalid_values' },
     // Rows outside the caller's servers are not reached at all.
     { as: NORTH_LEADER, does: 'writes a player of the main server only', call: mikhailMain(counters({ reprimands: 1 })), expect: 'unreached' },
     { as: DEMO_ADMIN, does: 'deletes a player row', call: { query: { table: 'leaders_players', action: 'delete', filters: [{ col: 'id', op: 'gte', val: 0 }] } }, expect: 'delete_not_allowed' },
   ],
-  { fixture },
+  { fixture: addNorthLeader },
 )
