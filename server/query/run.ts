@@ -38,7 +38,7 @@ interface Accepted {
 
 type Ran = { ok: true; data: JsonValue; change?: TableChange } | Refusal
 
-/** A row read or written, with what the caller may see of it. */
+/** One row a write reaches: as stored, as it will be stored, and the values its rule set for it. */
 interface Judged {
   stored: JsonObject | null
   next: JsonObject | null
