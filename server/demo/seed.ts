@@ -4,6 +4,7 @@
  */
 import type { JsonObject } from '../../protocol/json'
 import { countRows, insertRow, type Store } from '../store/db'
+import { demoInterviewRows, demoQuestionBankRows } from './calling'
 import { demoPlayerRows } from './players'
 import { demoSettingsRows } from './settings'
 
@@ -15,6 +16,8 @@ export interface DemoArea {
 export const DEMO_AREAS: readonly DemoArea[] = [
   { table: 'secure_settings', rows: demoSettingsRows },
   { table: 'leaders_players', rows: demoPlayerRows },
+  { table: 'leaders_calling_question', rows: demoQuestionBankRows },
+  { table: 'leaders_calling_process', rows: demoInterviewRows },
 ]
 
 /** Seeds a store that holds neither players nor settings; answers whether it seeded. */

@@ -8,7 +8,7 @@ import type { QueryAction } from '../../protocol/query'
 import { encodeValue, MAX_JSON_DEPTH, type SqlValue } from '../store/codec'
 import { MAX_ILIKE_PATTERN_CHARS } from '../store/ilike'
 import { quoteName } from '../store/sql'
-import { clientTable, tableColumn, versionColumns, type ColumnSpec, type TableSpec } from '../store/schema'
+import { clientTable, derivedColumns, tableColumn, versionColumns, type ColumnSpec, type TableSpec } from '../store/schema'
 import { refusal, type Refusal } from './errors'
 
 export interface CompiledQuery {
@@ -217,7 +217,7 @@ function encodeValues(table: TableSpec, tableName: string, values: unknown, acti
     const spec = columnOf(table, tableName, column)
     if (!spec.ok) return spec
     if (action === 'update' && column === 'id') return refusal('invalid_values', 'the id of a row cannot be changed')
-    if (spec.value.kind === 'version') return refusal('read_only_column', `${tableName}.${column} is kept by the store`)
+    if (spec.value.kind === 'version' || spec.value.derived) return refusal('read_only_column', `${tableName}.${column} is kept by the store`)
     const result = encodeValue(spec.value.kind, value)
     if (!result.ok) return refusal('invalid_values', `value does not fit column ${column}`)
     if (typeof result.value === 'string' && spec.value.kind !== 'json' && result.value.length > MAX_TEXT_LENGTH) {
@@ -239,6 +239,7 @@ function compileInsert(table: TableSpec, tableName: string, request: Record<stri
   for (const [column, spec] of Object.entries(table.columns)) {
     if (spec.defaultNow && !row.has(column)) row.set(column, now.toISOString())
   }
+  for (const { column, derived } of derivedColumns(table)) row.set(column, derived.make(derived.from.map((source) => row.get(source) ?? null)))
   const verb = table.replaceOnInsertId && hasId ? 'INSERT OR REPLACE' : 'INSERT'
   const columns = [...row.keys()]
   const returning = request.returning === 'id' ? ' RETURNING "id"' : ''
@@ -259,9 +260,30 @@ function compileUpdate(table: TableSpec, tableName: string, request: Record<stri
   const conditions = withScope(filtered.value, params, scope)
   const assignments = [...values.value.keys()].map((column) => `${quoteName(column)} = ?`)
   const bumps = versionBumps(table, values.value)
+  const remade = derivedAssignments(table, values.value)
   const returning = columns.value.map(quoteName).join(', ')
-  const sql = `UPDATE ${quoteName(tableName)} SET ${[...assignments, ...bumps.assignments].join(', ')}${whereClause(conditions)} RETURNING ${returning}`
-  return done({ table: tableName, action: 'update', sql, params: [...values.value.values(), ...bumps.params, ...params], resultColumns: columns.value })
+  const sets = [...assignments, ...bumps.assignments, ...remade.assignments].join(', ')
+  const sql = `UPDATE ${quoteName(tableName)} SET ${sets}${whereClause(conditions)} RETURNING ${returning}`
+  return done({ table: tableName, action: 'update', sql, params: [...values.value.values(), ...bumps.params, ...remade.params, ...params], resultColumns: columns.value })
+}
+
+/**
+ * For each derived column one of whose sources the update sets, its new value from the new
+ * values where the update sets them and the stored ones elsewhere, in the same statement.
+ */
+function derivedAssignments(table: TableSpec, values: ReadonlyMap<string, SqlValue>): { assignments: string[]; params: SqlValue[] } {
+  const assignments: string[] = []
+  const params: SqlValue[] = []
+  for (const { column, derived } of derivedColumns(table)) {
+    if (!derived.from.some((source) => values.has(source))) continue
+    const args = derived.from.map((source) => {
+      if (!values.has(source)) return quoteName(source)
+      params.push(values.get(source) ?? null)
+      return '?'
+    })
+    assignments.push(`${quoteName(column)} = ${quoteName(derived.fn)}(${args.join(', ')})`)
+  }
+  return { assignments, params }
 }
 
 /**

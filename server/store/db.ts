@@ -11,7 +11,7 @@ import { encodeValue, type SqlValue } from './codec'
 import { sqlIlike } from './ilike'
 import { registerScopeFunctions } from './scopeFunctions'
 import { quoteName } from './sql'
-import { clientTables, internalTables, isKeyKind, type ColumnSpec, type TableSpec } from './schema'
+import { clientTables, derivedColumns, internalTables, isKeyKind, type ColumnSpec, type TableSpec } from './schema'
 
 export type Store = Database.Database
 
@@ -68,6 +68,15 @@ export function migrate(db: Store, tables: Record<string, TableSpec> = allTables
   return added
 }
 
+/** The SQL function of every derived column, which the updates of its table call. */
+function registerDerivedColumns(db: Store): void {
+  for (const table of Object.values(allTables)) {
+    for (const { derived } of derivedColumns(table)) {
+      db.function(derived.fn, { deterministic: true, varargs: true }, (...values: SqlValue[]) => derived.make(values))
+    }
+  }
+}
+
 /** Opens (creating when missing) the database file and brings its schema up to date. */
 export function openStore(path: string): Store {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
@@ -76,6 +85,7 @@ export function openStore(path: string): Store {
   db.pragma('busy_timeout = 5000')
   db.function('ilike', { deterministic: true }, sqlIlike)
   registerScopeFunctions(db)
+  registerDerivedColumns(db)
   migrate(db)
   return db
 }
@@ -91,6 +101,7 @@ function encodeRow(tableName: string, values: JsonObject): Record<string, SqlVal
     if (!result.ok) throw new Error(`Value of ${tableName}.${column} does not fit its kind ${spec.kind}`)
     encoded[column] = result.value
   }
+  for (const { column, derived } of derivedColumns(table)) encoded[column] = derived.make(derived.from.map((source) => encoded[source] ?? null))
   return encoded
 }
 

@@ -3,6 +3,8 @@
  * endpoint may reach; the internal ones belong to the back end itself. Adding a column here is
  * the whole migration: the store adds missing columns when it opens.
  */
+import type { SqlValue } from './codec'
+import { callingSearchText } from './derived'
 
 /**
  * - `id`: integer key made by the store (autoincrement).
@@ -21,6 +23,21 @@ export interface ColumnSpec {
   unique?: boolean
   /** Of a `version` column: the JSON column whose changes it counts. */
   counts?: string
+  /** A text the store makes from other columns of its row on every write; never written by the client. */
+  derived?: DerivedColumn
+}
+
+/**
+ * How the store makes a derived column: a pure function of some columns of the row, in their
+ * stored form, registered as an SQL function so an update can combine new and stored values in
+ * the same statement.
+ */
+export interface DerivedColumn {
+  /** The SQL function's name, a schema identifier. */
+  fn: string
+  /** The columns it is made from, in the order `make` takes them. */
+  from: readonly string[]
+  make(values: readonly SqlValue[]): SqlValue
 }
 
 export interface TableSpec {
@@ -129,7 +146,7 @@ export const clientTables: Record<string, TableSpec> = {
       ...texts('server', 'created_at', 'status', 'type', 'name_faction', 'username_admin', 'list_admin'),
       payload: json,
       payload_version: versionOf('payload'),
-      search_text: text,
+      search_text: { kind: 'text', derived: callingSearchText },
     },
   },
   leaders_calling_question: {
@@ -232,6 +249,11 @@ export function tableColumn(table: TableSpec, name: string): ColumnSpec | undefi
 /** The version columns of a table, each with the JSON column it counts. */
 export function versionColumns(table: TableSpec): { version: string; counts: string }[] {
   return Object.entries(table.columns).flatMap(([version, spec]) => (spec.kind === 'version' && spec.counts ? [{ version, counts: spec.counts }] : []))
+}
+
+/** The derived columns of a table, each with how it is made. */
+export function derivedColumns(table: TableSpec): { column: string; derived: DerivedColumn }[] {
+  return Object.entries(table.columns).flatMap(([column, spec]) => (spec.derived ? [{ column, derived: spec.derived }] : []))
 }
 
 export function isKeyKind(kind: ColumnKind): boolean {
