@@ -33,10 +33,18 @@ export interface CallerAccess {
   servers: ReadonlySet<ServerKey>
   /** The caller's nicks: of each post, and the account's own; trimmed. */
   nicks: ReadonlySet<string>
+  /** Role and organisation of each post with its server, trimmed: what page visibility goes by. */
+  posts: readonly CallerPost[]
   /** The rights the caller holds on each of its servers that has a settings row. */
   rights: ReadonlyMap<ServerKey, ReadonlySet<PermissionKey>>
   /** Every server whose settings freeze it, the caller's or not. */
   frozenServers: ReadonlySet<ServerKey>
+}
+
+export interface CallerPost {
+  server: ServerKey
+  role: string
+  faction: string
 }
 
 /** What the access is derived from: the identity, the row carrying it, and every settings row. */
@@ -75,6 +83,11 @@ export function isFrozenSettings(settings: JsonObject): boolean {
 export function postServerKeys(row: JsonObject): ServerKey[] {
   const home = serverKey(row.server)
   return readState(row.state).map((post) => serverKey(post.server) || home)
+}
+
+function postsOf(player: JsonObject): CallerPost[] {
+  const servers = postServerKeys(player)
+  return readState(player.state).map((post, index) => ({ server: servers[index], role: readText(post.role), faction: readText(post.faction) }))
 }
 
 function ownerOf(settings: JsonObject): string {
@@ -121,6 +134,7 @@ export function deriveAccess({ discordId, player, settings }: AccessSource): Cal
     ownedServers,
     servers,
     nicks: player ? nicksOf(player) : new Set(),
+    posts: player ? postsOf(player) : [],
     rights,
     frozenServers: new Set(settings.filter(isFrozenSettings).map((entry) => serverKey(entry.server))),
   }

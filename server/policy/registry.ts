@@ -6,6 +6,7 @@
 import type { TableRule } from './rules'
 import { archiveRule } from './tables/archive'
 import { auditLogRule } from './tables/auditLog'
+import { callingProcessRule, callingQuestionRule } from './tables/calling'
 import { onlineListRule } from './tables/onlineList'
 import { playersRule } from './tables/players'
 import { serverScopedRule } from './tables/serverScoped'
@@ -17,6 +18,8 @@ export const TABLE_RULES: Readonly<Record<string, TableRule>> = {
   leaders_logs: auditLogRule,
   leaders_archive: archiveRule,
   leaders_list_online: onlineListRule,
+  leaders_calling_process: callingProcessRule,
+  leaders_calling_question: callingQuestionRule,
 }
 
 export function ruleFor(table: string): TableRule {

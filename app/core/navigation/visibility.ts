@@ -1,7 +1,8 @@
 /** Page visibility per server: the stored `nav_visibility` format, its normalisers and the one rule. */
 import { asObject, readState, readText } from '../../../protocol/json'
 import { hasFullAccess, type AccessSubject } from '../../../protocol/permissions'
-import type { NavVisibility, NavVisibilityItem } from '../../../protocol/records/settings'
+import type { NavVisibility } from '../../../protocol/records/settings'
+import { isSwitchedOff, itemAdmits, parseNavItem } from '../../../protocol/visibility'
 import { navItems, navTextByLink } from './navConfig'
 
 /** The fields of a session record that page visibility reads. */
@@ -14,21 +15,6 @@ export interface UserPost {
 
 export function defaultNavVisibility(): NavVisibility {
   return { disabled_all: false, items: {}, labels: {} }
-}
-
-function isSwitchedOff(value: unknown): boolean {
-  return value === undefined || value === null || value === false || value === 0 || value === ''
-}
-
-/** Names as trimmed texts, blanks dropped; order and repeats kept as stored. */
-function readNames(value: unknown): string[] {
-  if (!Array.isArray(value)) return []
-  return value.map(readText).filter((name) => name !== '')
-}
-
-function parseItem(value: unknown): NavVisibilityItem {
-  const item = asObject(value)
-  return { enabled: item.enabled !== false, roles: readNames(item.roles), factions: readNames(item.factions) }
 }
 
 function parseLabels(value: unknown): Record<string, string> {
@@ -46,7 +32,7 @@ export function parseNavVisibility(value: unknown): NavVisibility {
   const stored = asObject(value)
   // fromEntries defines own keys, so a stored "__proto__" key stays an ordinary item
   const items = Object.fromEntries(
-    Object.entries(asObject(stored.items)).map(([link, item]) => [link, parseItem(item)]),
+    Object.entries(asObject(stored.items)).map(([link, item]) => [link, parseNavItem(item)]),
   )
   return { disabled_all: !isSwitchedOff(stored.disabled_all), items, labels: parseLabels(stored.labels) }
 }
@@ -81,10 +67,6 @@ export function userPosts(record: NavSubject | null | undefined): UserPost[] {
     .filter((post) => post.role !== '' || post.faction !== '')
 }
 
-function passes(allowed: string[], held: string[]): boolean {
-  return allowed.length === 0 || held.some((name) => allowed.includes(name))
-}
-
 /**
  * Whether the user sees the page of a link. Switches off win over everything, owner and full
  * access included; the role and organisation tests may be met by different posts.
@@ -93,8 +75,5 @@ export function isPageVisible(record: NavSubject | null | undefined, visibility:
   const normalized = normalizeNavVisibility(visibility)
   if (normalized.disabled_all) return false
   const item = Object.hasOwn(normalized.items, link) ? normalized.items[link] : undefined
-  if (!item || !item.enabled) return false
-  if (hasFullAccess(record)) return true
-  const posts = userPosts(record)
-  return passes(item.roles, posts.map((post) => post.role)) && passes(item.factions, posts.map((post) => post.faction))
+  return itemAdmits(item, { fullAccess: hasFullAccess(record), posts: userPosts(record) })
 }

@@ -1,0 +1,67 @@
+/**
+ * Interviews and their question banks, read by the caller's servers. Starting an interview and
+ * finishing it are open to whoever the server shows the interviews page (the list and the start
+ * ask no permission); marking its sheet, any other change, deleting it and every write of a
+ * question bank need `isAllowCalling` there.
+ */
+import type { JsonObject } from '../../../protocol/json'
+import { CLOSED_STATUS } from '../../../protocol/records/calling'
+import { QueryErrorCode, refusal } from '../../query/errors'
+import { holds } from '../caller'
+import { serverKey } from '../keys'
+import { seesPage } from '../pages'
+import { ALLOWED, type PolicyContext, type TableRule, type Verdict } from '../rules'
+import { onCallerServer, serverScopedRule } from './serverScoped'
+import { sameJson } from './values'
+
+const INTERVIEWS_PAGE = '/calling'
+
+function onPage(ctx: PolicyContext, row: JsonObject): Verdict {
+  const placed = onCallerServer(ctx, row)
+  if (!placed.ok) return placed
+  const server = serverKey(row.server)
+  return seesPage(ctx, server, INTERVIEWS_PAGE) ? ALLOWED : refusal(QueryErrorCode.forbidden, `the interviews page of ${server} is hidden from the caller`)
+}
+
+function withCallingRight(ctx: PolicyContext, row: JsonObject): Verdict {
+  const placed = onCallerServer(ctx, row)
+  if (!placed.ok) return placed
+  const server = serverKey(row.server)
+  return holds(ctx.caller, server, 'isAllowCalling') ? ALLOWED : refusal(QueryErrorCode.forbidden, `interviews of ${server} need isAllowCalling`)
+}
+
+/** The columns an update really changes, compared as stored. */
+function changedColumns(stored: JsonObject, values: JsonObject): string[] {
+  return Object.keys(values).filter((column) => !sameJson(stored[column], values[column]))
+}
+
+/** Only finishing: the status set to "close", nothing else changed. */
+function isFinish(stored: JsonObject, values: JsonObject): boolean {
+  const changed = changedColumns(stored, values)
+  return changed.length === 1 && changed[0] === 'status' && values.status === CLOSED_STATUS
+}
+
+function judgeInterviewUpdate(ctx: PolicyContext, stored: JsonObject, values: JsonObject): Verdict {
+  const next = { ...stored, ...values }
+  if (changedColumns(stored, values).length === 0) return onCallerServer(ctx, next)
+  if (isFinish(stored, values)) return onPage(ctx, next)
+  const before = withCallingRight(ctx, stored)
+  return before.ok ? withCallingRight(ctx, next) : before
+}
+
+export const callingProcessRule: TableRule = {
+  ...serverScopedRule,
+  insert: onPage,
+  update: judgeInterviewUpdate,
+  delete: withCallingRight,
+}
+
+export const callingQuestionRule: TableRule = {
+  ...serverScopedRule,
+  insert: withCallingRight,
+  update: (ctx, stored, values) => {
+    const before = withCallingRight(ctx, stored)
+    return before.ok ? withCallingRight(ctx, { ...stored, ...values }) : before
+  },
+  delete: withCallingRight,
+}
