@@ -62,8 +62,11 @@ describe('interviews in a real browser', () => {
     await otherStream
     await markButton(other, 0, 0, 'Верно').waitFor()
 
+    // A page in the background gets few animation frames, and every click waits for one.
+    await sheet.bringToFront()
     await markButton(sheet, 0, 0, 'Верно').click()
     await expect.poll(() => isActive(markButton(other, 0, 0, 'Верно')), POLL).toBe(true)
+    await other.bringToFront()
     await markButton(other, 1, 1, 'Неверно').click()
     await expect.poll(() => isActive(markButton(sheet, 1, 1, 'Неверно')), POLL).toBe(true)
     await expect.poll(async () => {
@@ -72,6 +75,7 @@ describe('interviews in a real browser', () => {
     }, POLL).toEqual([true, false])
     expect(await other.getByText('1/0').count()).toBe(1)
 
+    await sheet.bringToFront()
     await sheet.goto(`${stack.clientUrl}/calling`)
     const row = sheet.locator('tbody tr', { hasText: `${FIRST}, ${SECOND}` })
     await row.locator('.row-box').check()
