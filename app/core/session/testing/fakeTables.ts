@@ -5,6 +5,7 @@
  */
 import type { JsonObject } from '../../../../protocol/json'
 import type { QueryFilter, QueryRequest } from '../../../../protocol/query'
+import { copy, ordered, project } from '../../query/testing/fakeRows'
 
 export interface FakeTables {
   leaders_players: JsonObject[]
@@ -16,25 +17,8 @@ export interface FakeTables {
   runQuery: (request: QueryRequest) => Promise<unknown>
 }
 
-function copy<T>(value: T): T {
-  return structuredClone(value)
-}
-
 function matches(row: JsonObject, filters: QueryFilter[] = []): boolean {
   return filters.every((filter) => filter.op === 'eq' && row[filter.col] === filter.val)
-}
-
-function project(row: JsonObject, select: string | undefined): JsonObject {
-  if (select === undefined || select.trim() === '*') return copy(row)
-  const columns = select.split(',').map((name) => name.trim())
-  return Object.fromEntries(columns.map((column) => [column, copy(row[column] ?? null)]))
-}
-
-function ordered(rows: JsonObject[], request: QueryRequest): JsonObject[] {
-  const order = request.order?.[0]
-  if (!order) return rows
-  const sign = order.asc ? 1 : -1
-  return [...rows].sort((a, b) => sign * String(a[order.col]).localeCompare(String(b[order.col])))
 }
 
 export function fakeTables(players: JsonObject[] = [], settings: JsonObject[] = []): FakeTables {

@@ -6,6 +6,7 @@
  */
 import type { JsonObject, JsonValue } from '../../../../../protocol/json'
 import type { QueryFilter, QueryRequest } from '../../../../../protocol/query'
+import { copy, ordered, project } from '../../../../core/query/testing/fakeRows'
 
 export type TableName = 'leaders_calling_process' | 'leaders_calling_question' | 'leaders_logs' | 'secure_settings'
 
@@ -28,10 +29,6 @@ const VERSIONED: Record<string, string[]> = {
   leaders_calling_question: ['form_question', 'rp_situation'],
 }
 
-function copy<T>(value: T): T {
-  return structuredClone(value)
-}
-
 function likeMatches(text: unknown, pattern: string): boolean {
   const source = pattern
     .split('%')
@@ -46,19 +43,6 @@ function matches(row: JsonObject, filters: QueryFilter[] = []): boolean {
     if (filter.op === 'ilike') return likeMatches(row[filter.col], String(filter.val))
     throw new Error(`The fake store does not filter with ${filter.op}`)
   })
-}
-
-function project(row: JsonObject, select: string | undefined): JsonObject {
-  if (select === undefined || select.trim() === '*') return copy(row)
-  const columns = select.split(',').map((name) => name.trim())
-  return Object.fromEntries(columns.map((column) => [column, copy(row[column] ?? null)]))
-}
-
-function ordered(rows: JsonObject[], request: QueryRequest): JsonObject[] {
-  const order = request.order?.[0]
-  if (!order) return rows
-  const sign = order.asc ? 1 : -1
-  return [...rows].sort((a, b) => sign * String(a[order.col]).localeCompare(String(b[order.col])))
 }
 
 function withVersions(table: string, row: JsonObject): JsonObject {
