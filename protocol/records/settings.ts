@@ -48,8 +48,10 @@ export type ScopeTemplates = Record<string, OrganisationTemplates>
 /** Column `role_templates`: an organisation is an administration one when it is a key of `admin`. */
 export type RoleTemplates = Partial<Record<RoleScope, ScopeTemplates>>
 
+/** The switches of one post of an organisation; switches of older rows are carried along. */
 export interface JudgeAccess {
   judge_site: boolean
+  [key: string]: boolean
 }
 
 /** One organisation of column `role_faction`. */

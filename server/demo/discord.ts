@@ -6,7 +6,7 @@
 import { ChannelType, type SimChannel, type SimGuild, type SimRole } from '../peers/discord/guild'
 import { DEMO_ACCOUNTS, DEMO_PEOPLE } from './people'
 import { postsOf, type DemoAccount } from './person'
-import { DEMO_POSTS, DEMO_SERVERS, type DemoChannels, type DemoRoleKey, type DemoServer } from './servers'
+import { DEMO_EMPTY_SERVER, DEMO_POSTS, DEMO_SERVERS, type DemoChannels, type DemoRoleKey, type DemoServer } from './servers'
 
 const ROLE_NAMES: Record<DemoRoleKey, string> = {
   governor: 'Губернатор',
@@ -82,5 +82,5 @@ function guildOf(demo: DemoServer): SimGuild {
 
 /** Fresh guilds on every call, so that each simulator starts from the same state. */
 export function demoGuilds(): SimGuild[] {
-  return DEMO_SERVERS.map(guildOf)
+  return [...DEMO_SERVERS, DEMO_EMPTY_SERVER].map(guildOf)
 }

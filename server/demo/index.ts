@@ -5,6 +5,7 @@
  */
 export * from './calling'
 export * from './discord'
+export * from './emptyServer'
 export * from './people'
 export * from './person'
 export * from './players'

@@ -1,10 +1,11 @@
 /**
  * The cast of the demo: the people that show every case the client handles (the owner, an
  * administrator with only some rights, leaders, a full-access user, a leader on two servers, a
- * blocked and a frozen account, a leader of the frozen server) and a stranger without a row.
+ * blocked and a frozen account, a leader of the frozen server, the owner of a server still to be
+ * set up) and a stranger without a row.
  */
 import { accountOf, person, type DemoAccount, type DemoPerson } from './person'
-import { ADMIN_FACTION, DEMO_FROZEN_SERVER, DEMO_SECOND_SERVER } from './servers'
+import { ADMIN_FACTION, DEMO_EMPTY_SERVER, DEMO_FROZEN_SERVER, DEMO_SECOND_SERVER } from './servers'
 
 /** Owner of every demo server (the `owner` of their settings' config). */
 export const DEMO_OWNER = person({
@@ -124,6 +125,19 @@ export const DEMO_FROZEN_SERVER_LEADER = person({
   age: 28,
 })
 
+/** Owner of the server still to be set up, working there; she owns nothing else. */
+export const DEMO_EMPTY_SERVER_OWNER = person({
+  discordId: '300000000000000011',
+  discordUsername: 'vera.novikova',
+  globalName: 'Вера Новикова',
+  username: 'Vera_Novikova',
+  server: DEMO_EMPTY_SERVER.server,
+  faction: ADMIN_FACTION,
+  role: 'Главный администратор',
+  nameLife: 'Вера',
+  age: 31,
+})
+
 /** Every seeded player row, in the order of their ids. */
 export const DEMO_PEOPLE: readonly DemoPerson[] = [
   DEMO_OWNER,
@@ -134,6 +148,7 @@ export const DEMO_PEOPLE: readonly DemoPerson[] = [
   DEMO_BLOCKED,
   DEMO_FROZEN,
   DEMO_FROZEN_SERVER_LEADER,
+  DEMO_EMPTY_SERVER_OWNER,
 ]
 
 /** A Discord user without a player row: signing in with it is refused. */

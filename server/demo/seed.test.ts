@@ -8,6 +8,8 @@ import {
   DEMO_ACCOUNTS,
   DEMO_ADMIN,
   DEMO_BLOCKED,
+  DEMO_EMPTY_SERVER,
+  DEMO_EMPTY_SERVER_OWNER,
   DEMO_FROZEN,
   DEMO_FROZEN_SERVER,
   DEMO_FROZEN_SERVER_LEADER,
@@ -57,14 +59,26 @@ afterAll(async () => {
 })
 
 describe('demo data', () => {
-  it('holds three servers, each with its own guild, the last one frozen', () => {
-    expect(rowsOf('secure_settings').map((row) => row.server)).toEqual(DEMO_SERVERS.map((demo) => demo.server))
-    expect(new Set(DEMO_SERVERS.map((demo) => demo.guildId)).size).toBe(DEMO_SERVERS.length)
+  it('holds three set-up servers and one still to set up, each with its own guild, the third one frozen', () => {
+    const servers = [...DEMO_SERVERS, DEMO_EMPTY_SERVER]
+    expect(rowsOf('secure_settings').map((row) => row.server)).toEqual(servers.map((demo) => demo.server))
+    expect(new Set(servers.map((demo) => demo.guildId)).size).toBe(servers.length)
     for (const demo of DEMO_SERVERS) {
       const row = settingsOf(demo.server)
       expect(row).toMatchObject({ guild_id: demo.guildId, config: { owner: DEMO_OWNER.discordId, guild_id: demo.guildId }, statuses: { is_active: demo.active } })
     }
     expect(settingsOf(DEMO_FROZEN_SERVER.server)?.statuses).toEqual({ is_active: false })
+  })
+
+  it('leaves the server still to set up empty but for its owner and guild; its owner works there', () => {
+    const { id: _id, ...row } = settingsOf(DEMO_EMPTY_SERVER.server) ?? {}
+    const filled = Object.entries(row).filter(([, value]) => value !== null)
+    expect(Object.fromEntries(filled)).toEqual({
+      server: DEMO_EMPTY_SERVER.server,
+      config: { owner: DEMO_EMPTY_SERVER_OWNER.discordId, guild_id: DEMO_EMPTY_SERVER.guildId },
+    })
+    expect(playerOf(DEMO_EMPTY_SERVER_OWNER)?.server).toBe(DEMO_EMPTY_SERVER.server)
+    expect(postServers(DEMO_EMPTY_SERVER_OWNER)).toEqual([DEMO_EMPTY_SERVER.server])
   })
 
   it('gives the main server administration only some rights, the others all', () => {

@@ -5,6 +5,7 @@
 import type { JsonObject } from '../../protocol/json'
 import { countRows, insertRow, type Store } from '../store/db'
 import { demoInterviewRows, demoQuestionBankRows } from './calling'
+import { emptyServerSettingsRows } from './emptyServer'
 import { demoPlayerRows } from './players'
 import { demoSettingsRows } from './settings'
 
@@ -15,6 +16,7 @@ export interface DemoArea {
 
 export const DEMO_AREAS: readonly DemoArea[] = [
   { table: 'secure_settings', rows: demoSettingsRows },
+  { table: 'secure_settings', rows: emptyServerSettingsRows },
   { table: 'leaders_players', rows: demoPlayerRows },
   { table: 'leaders_calling_question', rows: demoQuestionBankRows },
   { table: 'leaders_calling_process', rows: demoInterviewRows },

@@ -104,6 +104,13 @@ export const DEMO_SECOND_SERVER: DemoServer = { server: 'Nordvale RP', active: t
 export const DEMO_FROZEN_SERVER: DemoServer = { server: 'Eastport RP', active: false, adminGrants: permissionKeys, ...guildIds('72') }
 export const DEMO_SERVERS: readonly DemoServer[] = [DEMO_MAIN_SERVER, DEMO_SECOND_SERVER, DEMO_FROZEN_SERVER]
 
+/**
+ * A server still to be set up: its settings row names only its owner and guild (see
+ * `emptyServer.ts`), while its guild holds the same roles and channels as the others, so the
+ * settings panel's Discord checks work there. Not among `DEMO_SERVERS`, whose rows are complete.
+ */
+export const DEMO_EMPTY_SERVER: DemoServer = { server: 'Southgate RP', active: true, adminGrants: [], ...guildIds('73') }
+
 export const DEMO_SERVER = DEMO_MAIN_SERVER.server
 export const DEMO_GUILD_ID = DEMO_MAIN_SERVER.guildId
 export const DEMO_CHANNELS = DEMO_MAIN_SERVER.channels

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { countRows, openStore, type Store } from './db'
 import { clientTables } from './schema'
-import { DEMO_GUILD_ID, DEMO_OWNER, DEMO_PEOPLE, DEMO_SERVER, DEMO_SERVERS, seedDemoData } from '../demo'
+import { DEMO_GUILD_ID, DEMO_OWNER, DEMO_PEOPLE, DEMO_SERVER, DEMO_SERVERS, emptyServerSettingsRows, seedDemoData } from '../demo'
 
 let dir: string
 let stores: Store[]
@@ -63,7 +63,7 @@ describe('seedDemoData', () => {
     const store = open(join(dir, 'seed.db'))
     expect(seedDemoData(store)).toBe(true)
     expect(seedDemoData(store)).toBe(false)
-    expect(countRows(store, 'secure_settings')).toBe(DEMO_SERVERS.length)
+    expect(countRows(store, 'secure_settings')).toBe(DEMO_SERVERS.length + emptyServerSettingsRows().length)
     expect(countRows(store, 'leaders_players')).toBe(DEMO_PEOPLE.length)
     const settings = store.prepare('SELECT server, config FROM secure_settings').get() as { server: string; config: string }
     expect(settings.server).toBe(DEMO_SERVER)

@@ -1,0 +1,50 @@
+/**
+ * How the panel takes every editor's unreported change at once before it saves or changes tab.
+ * Each editor (and each editor nested in one) registers a flush; the panel runs them all
+ * synchronously, so the reports they emit are merged before the save reads its pending changes
+ * or the tab's editor is taken down.
+ */
+import { computed, inject, shallowReactive, type ComputedRef, type InjectionKey } from 'vue'
+
+export interface EditorFlush {
+  /** Reports at once whatever the editor's quiet period would report. */
+  flush(): void
+  /** True while the editor holds a change it has not reported yet. */
+  waiting(): boolean
+}
+
+export interface EditorFlushes {
+  /** Adds an editor; the returned function removes it. */
+  register(editor: EditorFlush): () => void
+  /**
+   * Runs every flush, the newest first: an inner editor registers after the editor holding it, so
+   * it hands its change to its holder before the holder reports.
+   */
+  flushAll(): void
+  /** Some editor holds a change it has not reported yet. */
+  anyWaiting: ComputedRef<boolean>
+}
+
+export const editorFlushesKey: InjectionKey<EditorFlushes> = Symbol('editorFlushes')
+
+export function createEditorFlushes(): EditorFlushes {
+  const editors = shallowReactive<EditorFlush[]>([])
+  return {
+    register(editor) {
+      editors.push(editor)
+      return () => {
+        const index = editors.indexOf(editor)
+        if (index >= 0) editors.splice(index, 1)
+      }
+    },
+    flushAll() {
+      for (const editor of [...editors].reverse()) editor.flush()
+    },
+    anyWaiting: computed(() => editors.some((editor) => editor.waiting())),
+  }
+}
+
+/** The panel's flushes, or none for an editor shown outside the panel (as in its own tests). */
+export function injectEditorFlushes(): EditorFlushes | null {
+  return inject(editorFlushesKey, null)
+}
