@@ -4,7 +4,7 @@
  * synchronously, so the reports they emit are merged before the save reads its pending changes
  * or the tab's editor is taken down.
  */
-import { computed, inject, shallowReactive, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, hasInjectionContext, inject, shallowReactive, type ComputedRef, type InjectionKey } from 'vue'
 
 export interface EditorFlush {
   /** Reports at once whatever the editor's quiet period would report. */
@@ -46,5 +46,5 @@ export function createEditorFlushes(): EditorFlushes {
 
 /** The panel's flushes, or none for an editor shown outside the panel (as in its own tests). */
 export function injectEditorFlushes(): EditorFlushes | null {
-  return inject(editorFlushesKey, null)
+  return hasInjectionContext() ? inject(editorFlushesKey, null) : null
 }

@@ -1,0 +1,227 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { JsonObject } from '../../../protocol/json'
+import type { QueryRequest } from '../../../protocol/query'
+import { runQuery } from '../../core/query'
+import { editorSession } from '../../core/session/editorSession'
+import { post, sessionRecord } from '../../core/session/testing/sessionRecord'
+import SettingsServerView from './SettingsServerView.vue'
+
+vi.mock('../../core/query', () => ({ runQuery: vi.fn() }))
+
+const OWNER = '111111111111111111'
+
+/** The stored settings rows by server, and every request the panel sent. */
+let rows: Record<string, JsonObject>
+let requests: QueryRequest[]
+/** What the back end answers to an update; the default updates the row. */
+let answerUpdate: (request: QueryRequest) => Promise<unknown>
+let wrapper: VueWrapper | null = null
+
+function row(server: string): JsonObject {
+  return {
+    server,
+    role_types: ['Лидер'],
+    role_faction: { civil: [], admin: [{ name: 'Администрация', roleTypes: ['Лидер'] }] },
+    access: [{ reprimands: [] }],
+  }
+}
+
+function updates(): QueryRequest[] {
+  return requests.filter((request) => request.action === 'update')
+}
+
+async function settle(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+async function render(fields: Parameters<typeof sessionRecord>[0] = {}): Promise<VueWrapper> {
+  editorSession.value = sessionRecord({ discord_id: OWNER, owner: OWNER, state: [post()], ...fields })
+  wrapper = mount(SettingsServerView, { global: { stubs: { teleport: true } } })
+  await settle()
+  return wrapper
+}
+
+function button(view: VueWrapper, text: string) {
+  const found = view.findAll('button').find((candidate) => candidate.text().trim() === text)
+  if (!found) throw new Error(`no button "${text}"`)
+  return found
+}
+
+async function openTab(view: VueWrapper, name: string): Promise<void> {
+  await view.find('.settings-nav').findAll('button').find((tab) => tab.text() === name)?.trigger('click')
+  await settle()
+}
+
+function saveButton(view: VueWrapper) {
+  return view.find('.save-button')
+}
+
+async function addRoleType(view: VueWrapper, text: string): Promise<void> {
+  await view.find('input[placeholder="Напр: Лидер"]').setValue(text)
+  await button(view, 'Добавить').trigger('click')
+}
+
+async function toggleBox(view: VueWrapper, label: string): Promise<void> {
+  await view.find(`input[aria-label="${label}"]`).trigger('change')
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  rows = { Alpha: row('Alpha'), Beta: row('Beta') }
+  requests = []
+  answerUpdate = async (request) => [{ server: request.filters?.[0]?.val }]
+  vi.mocked(runQuery).mockImplementation(async (request: QueryRequest) => {
+    requests.push(request)
+    if (request.action === 'update') return answerUpdate(request)
+    const server = String(request.filters?.[0]?.val)
+    return rows[server] ? [structuredClone(rows[server])] : []
+  })
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  editorSession.value = null
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('the settings panel', () => {
+  it('loads the current server\'s row fresh and starts with nothing to save', async () => {
+    const view = await render()
+    expect(requests).toEqual([
+      { table: 'secure_settings', action: 'select', select: '*', filters: [{ col: 'server', op: 'eq', val: 'Alpha' }], limit: 1, offset: 0, disableCache: true },
+    ])
+    expect(view.find('.server-overview').exists()).toBe(true)
+    expect(saveButton(view).attributes('disabled')).toBeDefined()
+  })
+
+  it('shows a user without the settings right the heading and the FAQ button only', async () => {
+    const view = await render({ owner: '999999999999999999' })
+    expect(view.find('.settings-body').exists()).toBe(false)
+    await button(view, 'FAQ по настройкам').trigger('click')
+    expect(view.text()).toContain('Документация по настройкам сайта')
+  })
+
+  it('merges the reports of two tabs into one update of their columns', async () => {
+    const view = await render()
+    await openTab(view, 'Название ролей и фракций')
+    await addRoleType(view, 'Зам')
+    vi.advanceTimersByTime(500)
+    await openTab(view, 'Права и доступы')
+    await toggleBox(view, 'Администрация: Строгие')
+    vi.advanceTimersByTime(700)
+    await settle()
+    await saveButton(view).trigger('click')
+    await settle()
+    expect(updates()).toHaveLength(1)
+    const [update] = updates()
+    expect(update).toMatchObject({ table: 'secure_settings', filters: [{ col: 'server', op: 'eq', val: 'Alpha' }], select: 'server' })
+    expect(Object.keys(update.values ?? {})).toEqual(['role_types', 'role_flags', 'reg_reasons', 'role_faction', 'role_templates', 'access'])
+    expect(update.values?.role_types).toEqual(['Лидер', 'Зам'])
+    expect(update.values?.access).toEqual([expect.objectContaining({ reprimands: ['Администрация'] })])
+    expect(saveButton(view).attributes('disabled')).toBeDefined()
+  })
+
+  it('sends the latest value of a change still in its quiet period when saved, and of one left by a tab change', async () => {
+    const view = await render()
+    await openTab(view, 'Название ролей и фракций')
+    await addRoleType(view, 'Зам')
+    await openTab(view, 'Права и доступы')
+    await toggleBox(view, 'Администрация: Строгие')
+    await toggleBox(view, 'Администрация: Устные')
+    expect(saveButton(view).attributes('disabled')).toBeUndefined()
+    await saveButton(view).trigger('click')
+    await settle()
+    const [update] = updates()
+    expect(update.values?.role_types).toEqual(['Лидер', 'Зам'])
+    expect(update.values?.access).toEqual([expect.objectContaining({ reprimands: ['Администрация'], warning: ['Администрация'] })])
+  })
+
+  it('keeps a report that arrives while the save runs pending, unless it is the value just sent', async () => {
+    const view = await render()
+    let finish: (rows: unknown) => void = () => undefined
+    answerUpdate = () => new Promise((resolve) => (finish = resolve))
+    await openTab(view, 'Права и доступы')
+    await toggleBox(view, 'Администрация: Строгие')
+    await saveButton(view).trigger('click')
+    expect(saveButton(view).text()).toBe('Сохранение…')
+    await toggleBox(view, 'Администрация: Устные')
+    vi.advanceTimersByTime(700)
+    finish([{ server: 'Alpha' }])
+    await settle()
+    expect(saveButton(view).attributes('disabled')).toBeUndefined()
+    answerUpdate = async () => [{ server: 'Alpha' }]
+    await saveButton(view).trigger('click')
+    await settle()
+    expect(updates()[1].values?.access).toEqual([expect.objectContaining({ reprimands: ['Администрация'], warning: ['Администрация'] })])
+  })
+
+  it('counts a save that updates no row as failed: the failure text shows and the changes stay', async () => {
+    answerUpdate = async () => []
+    const view = await render()
+    await openTab(view, 'Права и доступы')
+    await toggleBox(view, 'Администрация: Строгие')
+    await saveButton(view).trigger('click')
+    await settle()
+    expect(view.text()).toContain('Не удалось сохранить изменения. Попробуйте еще раз.')
+    expect(saveButton(view).attributes('disabled')).toBeUndefined()
+  })
+
+  it('drops the pending changes on a server change and loads the new server\'s row', async () => {
+    const view = await render()
+    await openTab(view, 'Права и доступы')
+    await toggleBox(view, 'Администрация: Строгие')
+    vi.advanceTimersByTime(700)
+    await settle()
+    expect(saveButton(view).attributes('disabled')).toBeUndefined()
+    editorSession.value = { ...editorSession.value!, server: 'Beta' }
+    await flushPromises()
+    expect(requests.at(-1)?.filters).toEqual([{ col: 'server', op: 'eq', val: 'Beta' }])
+    await settle()
+    expect(saveButton(view).attributes('disabled')).toBeDefined()
+    expect(view.find('.allow-access').exists()).toBe(true)
+    expect(view.find('input[aria-label="Администрация: Строгие"]').element).toHaveProperty('checked', false)
+  })
+
+  it('opens the tab of an overview quick link as the side navigation does', async () => {
+    const view = await render()
+    await view.findAll('.quick-link').find((link) => link.text().includes('Планировщик'))?.trigger('click')
+    await settle()
+    expect(view.find('.nav-tab.active').text()).toBe('Планировщик')
+    expect(view.find('.intro-title').text()).toBe('Планировщик')
+  })
+
+  it('lists only the tabs whose name holds the search, and keeps the active editor', async () => {
+    const view = await render()
+    await view.find('input[type="search"]').setValue('ВЫГОВ')
+    expect(view.findAll('.nav-tab').map((tab) => tab.text())).toEqual(['Конструктор выговоров'])
+    expect(view.find('.server-overview').exists()).toBe(true)
+  })
+})
+
+describe('the freeze switch of the overview', () => {
+  it('writes the statuses at once, outside the pending changes', async () => {
+    const view = await render()
+    await button(view, 'Заморозить сервер').trigger('click')
+    await settle()
+    expect(updates()).toEqual([
+      { table: 'secure_settings', action: 'update', values: { statuses: { is_active: false } }, filters: [{ col: 'server', op: 'eq', val: 'Alpha' }], select: 'server' },
+    ])
+    expect(button(view, 'Разморозить сервер').exists()).toBe(true)
+    expect(saveButton(view).attributes('disabled')).toBeDefined()
+  })
+
+  it('shows a failed freeze in the error dialog and leaves the switch as it was', async () => {
+    answerUpdate = async () => []
+    const view = await render()
+    await button(view, 'Заморозить сервер').trigger('click')
+    await settle()
+    expect(view.text()).toContain('Не удалось изменить статус сервера.')
+    expect(button(view, 'Заморозить сервер').exists()).toBe(true)
+  })
+})

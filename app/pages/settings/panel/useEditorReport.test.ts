@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, ref } from 'vue'
+import { createEditorFlushes } from './editorFlushes'
+import { useEditorReport, type UseEditorReportOptions } from './useEditorReport'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** An editor holding one value, outside any panel. */
+function editor(options: Partial<UseEditorReportOptions<string[]>> = {}) {
+  const value = ref<string[]>(['a'])
+  const reports: string[][] = []
+  const scope = effectScope()
+  const reporter = scope.run(() =>
+    useEditorReport({ delay: 500, value: () => [...value.value], report: (next) => reports.push(next), ...options }),
+  )
+  if (!reporter) throw new Error('no reporter')
+  return { value, reports, reporter, scope }
+}
+
+describe('useEditorReport', () => {
+  it('reports once after the quiet period that follows the last of several changes', () => {
+    const { value, reports, reporter } = editor()
+    value.value = ['b']
+    reporter.changed()
+    vi.advanceTimersByTime(400)
+    value.value = ['c']
+    reporter.changed()
+    vi.advanceTimersByTime(400)
+    expect(reports).toEqual([])
+    vi.advanceTimersByTime(100)
+    expect(reports).toEqual([['c']])
+  })
+
+  it.each([
+    ['a change undone within the quiet period', ['a']],
+    ['a value received from the panel and echoed back', ['z']],
+  ])('reports nothing for %s', (_name, final) => {
+    const { value, reports, reporter } = editor()
+    value.value = final
+    if (final[0] === 'z') reporter.received()
+    reporter.changed()
+    vi.advanceTimersByTime(1000)
+    expect(reports).toEqual([])
+  })
+
+  it('does not report a value again once it was reported', () => {
+    const { value, reports, reporter } = editor()
+    value.value = ['b']
+    reporter.changed()
+    vi.advanceTimersByTime(500)
+    reporter.changed()
+    vi.advanceTimersByTime(500)
+    expect(reports).toEqual([['b']])
+  })
+
+  it('reports at once on a flush and ends the quiet period', () => {
+    const { value, reports, reporter } = editor()
+    value.value = ['b']
+    reporter.changed()
+    expect(reporter.waiting.value).toBe(true)
+    reporter.flush()
+    expect(reports).toEqual([['b']])
+    expect(reporter.waiting.value).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(reports).toEqual([['b']])
+  })
+
+  it('starts no quiet period and reports nothing while blocked', () => {
+    const blocked = ref(true)
+    const { value, reports, reporter } = editor({ blocked: () => blocked.value })
+    value.value = ['b']
+    reporter.changed()
+    expect(reporter.waiting.value).toBe(false)
+    reporter.flush()
+    expect(reports).toEqual([])
+    blocked.value = false
+    reporter.changed()
+    vi.advanceTimersByTime(500)
+    expect(reports).toEqual([['b']])
+  })
+
+  it('reports nothing once its scope has ended', () => {
+    const { value, reports, reporter, scope } = editor()
+    value.value = ['b']
+    reporter.changed()
+    scope.stop()
+    vi.advanceTimersByTime(1000)
+    expect(reports).toEqual([])
+  })
+})
+
+describe('createEditorFlushes', () => {
+  it('flushes the newest editor first and forgets a removed one', () => {
+    const flushes = createEditorFlushes()
+    const order: string[] = []
+    flushes.register({ flush: () => order.push('outer'), waiting: () => false })
+    const removeInner = flushes.register({ flush: () => order.push('inner'), waiting: () => true })
+    expect(flushes.anyWaiting.value).toBe(true)
+    flushes.flushAll()
+    expect(order).toEqual(['inner', 'outer'])
+    removeInner()
+    expect(flushes.anyWaiting.value).toBe(false)
+    order.length = 0
+    flushes.flushAll()
+    expect(order).toEqual(['outer'])
+  })
+})
