@@ -127,7 +127,7 @@ export const DEMO_FROZEN_SERVER_LEADER = person({
 
 /** Owner of the server still to be set up, working there; she owns nothing else. */
 export const DEMO_EMPTY_SERVER_OWNER = person({
-  discordId: '300000000000000011',
+  discordId: '300000000000000040',
   discordUsername: 'vera.novikova',
   globalName: 'Вера Новикова',
   username: 'Vera_Novikova',

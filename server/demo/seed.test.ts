@@ -44,10 +44,10 @@ function postServers(account: DemoAccount): unknown[] {
   return Array.isArray(state) ? state.map((entry) => (entry as JsonObject).server) : []
 }
 
-/** Read as the client reads them, through the query endpoint of a freshly seeded back end. */
+/** Read as the client reads them, through the query endpoint of a freshly seeded back end, by one who sees every row. */
 beforeAll(async () => {
   backend = await startTestBackend()
-  const client = await signedInClient(backend, DEMO_OWNER.discordId)
+  const client = await signedInClient(backend, DEMO_FULL_ACCESS.discordId)
   for (const table of ['leaders_players', 'secure_settings']) {
     const reply = await client.query({ table, action: 'select', order: [{ col: 'id', asc: true }] })
     stored[table] = reply.data as JsonObject[]

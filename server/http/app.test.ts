@@ -3,7 +3,7 @@ import { config as clientConfig } from '../../app/core/config'
 import { base64ToBytes, bytesToBase64, encryptPayload } from '../../protocol/envelope'
 import { resetQueryClient, runQuery } from '../../app/core/query/queryClient'
 import type { QueryRequest } from '../../protocol/query'
-import { DEMO_ADMIN, DEMO_OWNER, DEMO_PEOPLE } from '../demo'
+import { DEMO_ADMIN, DEMO_EMPTY_SERVER_OWNER, DEMO_OWNER, DEMO_PEOPLE } from '../demo'
 import { countRows } from '../store/db'
 import { startTestBackend } from '../testing/backend'
 import { createTestClient, signedInClient, type TestClient } from '../testing/client'
@@ -13,6 +13,9 @@ const selectPlayers = { table: 'leaders_players', action: 'select', select: 'id,
 const insertLog = { table: 'leaders_logs', action: 'insert', values: { operation: 'block', server: 'Quorvane RP' } }
 
 const suite = signedInBackend(DEMO_OWNER.discordId)
+
+/** The owner sees the people of its servers: everybody but the owner of the server still to set up. */
+const OWNERS_PEOPLE = DEMO_PEOPLE.filter((person) => person !== DEMO_EMPTY_SERVER_OWNER)
 
 describe('CSRF bootstrap', () => {
   it('sets a page-readable csrf_token cookie and keeps it on the next bootstrap', async () => {
@@ -38,7 +41,7 @@ describe('encrypted session', () => {
     expect(JSON.stringify(raw.body)).not.toContain(DEMO_OWNER.discordId)
 
     const reply = await suite.client.query(selectPlayers, session)
-    expect(reply.data).toEqual(DEMO_PEOPLE.map((person, index) => ({ id: index + 1, discord_id: person.discordId })))
+    expect(reply.data).toEqual(OWNERS_PEOPLE.map((person) => ({ id: DEMO_PEOPLE.indexOf(person) + 1, discord_id: person.discordId })))
   })
 
   it.each([
@@ -167,7 +170,7 @@ describe('plaintext mode', () => {
       const client = await signedInClient(plain, DEMO_OWNER.discordId)
       const reply = await client.plainQuery({ ...selectPlayers, filters: [{ col: 'discord_id', op: 'eq', val: DEMO_ADMIN.discordId }] })
       expect(reply).toMatchObject({ status: 200, body: { ok: true, data: [{ id: 2, discord_id: DEMO_ADMIN.discordId }] } })
-      expect((await client.query(selectPlayers)).data).toHaveLength(DEMO_PEOPLE.length)
+      expect((await client.query(selectPlayers)).data).toHaveLength(OWNERS_PEOPLE.length)
       expect(await client.plainQuery({ table: 'users', action: 'select' })).toMatchObject({ status: 400, body: { error: 'unknown_table' } })
     } finally {
       await plain.close()

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../protocol/json'
 import {
   DEMO_ADMIN,
+  DEMO_EMPTY_SERVER_OWNER,
   DEMO_FROZEN_SERVER,
   DEMO_FROZEN_SERVER_LEADER,
   DEMO_FULL_ACCESS,
@@ -58,6 +59,8 @@ async function read(as: { discordId: string }, request: object): Promise<JsonObj
 }
 
 const discordIdsOf = (rows: JsonObject[]) => rows.map((row) => row.discord_id)
+/** Everybody with a post on, or selected server among, the set-up servers: all but the owner of the one still to set up. */
+const ofSetUpServers = [...DEMO_PEOPLE, WANDERER].filter((someone) => someone !== DEMO_EMPTY_SERVER_OWNER).map((someone) => someone.discordId)
 const allPlayers = { table: 'leaders_players', action: 'select', select: 'discord_id', order: [{ col: 'id', asc: true }] }
 
 describe('scoped reads', () => {
@@ -71,13 +74,13 @@ describe('scoped reads', () => {
 
   it('gives a leader on two servers the accounts of both', async () => {
     const seen = discordIdsOf(await read(DEMO_TWO_SERVER_LEADER, allPlayers))
-    expect(seen).toEqual([...DEMO_PEOPLE, WANDERER].map((someone) => someone.discordId))
+    expect(seen).toEqual(ofSetUpServers)
   })
 
-  it('gives full access and the owner of every server every account', async () => {
+  it('gives full access every account and the owner of the set-up servers every account of them', async () => {
     const everyone = [...DEMO_PEOPLE, WANDERER].map((someone) => someone.discordId)
     expect(discordIdsOf(await read(DEMO_FULL_ACCESS, allPlayers))).toEqual(everyone)
-    expect(discordIdsOf(await read(DEMO_OWNER, allPlayers))).toEqual(everyone)
+    expect(discordIdsOf(await read(DEMO_OWNER, allPlayers))).toEqual(ofSetUpServers)
   })
 
   it.each([

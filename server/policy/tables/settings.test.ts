@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import { DEMO_ADMIN, DEMO_FROZEN_SERVER, DEMO_FROZEN_SERVER_LEADER, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER } from '../../demo'
+import { DEMO_ADMIN, DEMO_EMPTY_SERVER, DEMO_EMPTY_SERVER_OWNER, DEMO_FROZEN_SERVER, DEMO_FROZEN_SERVER_LEADER, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER } from '../../demo'
 import type { Store } from '../../store/db'
 import { grantAdmin, updatePlayer } from '../../testing/policyFixtures'
 import { policyTable, type PolicyCall } from '../../testing/policyTable'
@@ -14,6 +14,8 @@ function settingsUpdate(server: string, values: object): PolicyCall {
 const freeze = (server: string, active: boolean) => settingsUpdate(server, { statuses: { is_active: active } })
 const navVisibility = { disabled_all: false, items: {}, labels: { '/users': 'Руководство' } }
 const exportTemplate = { leaders_bbcode_text: '[b]Лидеры[/b]' }
+/** One save of the settings panel: every column its editors reported, in one update. */
+const panelSave = { role_types: ['Лидер'], reg_reasons: ['Обзвон'], role_faction: { civil: [], admin: [] }, role_templates: { civil: {}, admin: {} }, access: [{ settingsAccess: [] }] }
 
 function statusesOf(store: Store, server: string): unknown {
   const row = store.prepare('SELECT statuses FROM secure_settings WHERE server = ?').get(server) as { statuses: string }
@@ -27,6 +29,9 @@ policyTable('secure_settings writes and frozen servers', [
   { as: DEMO_ADMIN, does: 'moves the guild of its server without settingsAccess', call: settingsUpdate(DEMO_SERVER, { guild_id: DEMO_SECOND_SERVER.guildId }), expect: 'forbidden' },
   { as: IVAN, does: 'writes the export template of its server', call: settingsUpdate(DEMO_SERVER, exportTemplate), expect: 'allowed' },
   { as: IVAN, does: 'writes the export template of another server', call: settingsUpdate(DEMO_SECOND_SERVER.server, exportTemplate), expect: 'unreached' },
+  { as: IVAN, does: 'saves the settings panel of its server', call: settingsUpdate(DEMO_SERVER, panelSave), expect: 'forbidden' },
+  { as: DEMO_EMPTY_SERVER_OWNER, does: 'saves the settings panel of the server it owns, still to set up', call: settingsUpdate(DEMO_EMPTY_SERVER.server, panelSave), expect: 'allowed' },
+  { as: DEMO_OWNER, does: 'saves the settings panel of a server owned by somebody else', call: settingsUpdate(DEMO_EMPTY_SERVER.server, panelSave), expect: 'unreached' },
   { as: DEMO_TWO_SERVER_LEADER, does: 'edits the panel of a server it leads on', call: settingsUpdate(DEMO_SECOND_SERVER.server, { role_types: [] }), expect: 'forbidden' },
   { as: DEMO_OWNER, does: 'renames a server key', call: settingsUpdate(DEMO_SERVER, { server: 'Stolen RP' }), expect: 'forbidden' },
   { as: DEMO_FULL_ACCESS, does: 'writes the config of a server', call: settingsUpdate(DEMO_SERVER, { config: { owner: DEMO_FULL_ACCESS.discordId } }), expect: 'column_not_writable' },
