@@ -6,6 +6,7 @@
 import { computed, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { JsonValue } from '../../../../protocol/json'
 import { readText } from '../../../../protocol/json'
+import { createLatestCall } from '../../../core/async/latestCall'
 import type { RoleTemplates } from '../../../../protocol/records/settings'
 import { editorSession } from '../../../core/session/editorSession'
 import { loadServers } from '../../../core/session/sessionRecord'
@@ -63,24 +64,24 @@ export function useSettingsPanel(options: UseSettingsPanelOptions): UseSettingsP
   const loading = ref(false)
   const saving = ref(false)
   const message = ref<PanelMessage | null>(null)
-  let loadsStarted = 0
+  const loads = createLatestCall()
 
   async function load(): Promise<void> {
     const server = currentServer()
     if (server === '') return
-    const load = ++loadsStarted
+    const isNewest = loads.begin()
     loading.value = true
     try {
       await loadServers()
       const row = await selectSettingsRow(server)
-      if (load !== loadsStarted) return
+      if (!isNewest()) return
       working.value = copyColumns(row)
       shareWithSession(row)
     } catch (error) {
       console.error('Settings load failed:', error)
-      if (load === loadsStarted) message.value = LOAD_FAILED
+      if (isNewest()) message.value = LOAD_FAILED
     } finally {
-      if (load === loadsStarted) loading.value = false
+      if (isNewest()) loading.value = false
     }
   }
 
