@@ -87,12 +87,16 @@ export const DiscordError = {
   guildNotFound: 'Guild not found or bot has no access',
   invalidChannelId: 'Invalid channelId',
   channelNotFound: 'Channel not found or bot has no access',
+  /** The checks' word for a channel that no guild of the bot holds. */
+  channelUnknown: 'Channel not found',
   channelForeign: 'Channel does not belong to your server',
   channelNotText: 'Channel is not a text channel',
   invalidRoleId: 'Invalid roleId',
   invalidRoleIds: 'Invalid roleIds',
   invalidChannelIds: 'Invalid channelIds',
   roleForeign: 'Role does not belong to your server',
+  /** The checks' word for a role that no guild of the bot holds. */
+  roleUnknown: 'Role not found',
   invalidDiscordId: 'Invalid discordId',
   invalidAction: 'Invalid action',
   invalidContent: 'Invalid content',

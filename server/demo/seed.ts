@@ -4,6 +4,7 @@
  */
 import type { JsonObject } from '../../protocol/json'
 import { countRows, insertRow, type Store } from '../store/db'
+import { demoBotRuleRows } from './botRules'
 import { demoInterviewRows, demoQuestionBankRows } from './calling'
 import { emptyServerSettingsRows } from './emptyServer'
 import { demoPlayerRows } from './players'
@@ -20,6 +21,7 @@ export const DEMO_AREAS: readonly DemoArea[] = [
   { table: 'leaders_players', rows: demoPlayerRows },
   { table: 'leaders_calling_question', rows: demoQuestionBankRows },
   { table: 'leaders_calling_process', rows: demoInterviewRows },
+  { table: 'bot_rules', rows: demoBotRuleRows },
 ]
 
 /** Seeds a store that holds neither players nor settings; answers whether it seeded. */

@@ -58,6 +58,11 @@ export function findGuildServer(store: Store, guildId: string): GuildServer | un
   return settingsRows(store).map(guildServerOf).find((candidate) => candidate.guildId === guildId)
 }
 
+/** The guilds of every server in the settings, each once: the guilds the bot serves. */
+export function knownGuildIds(store: Store): string[] {
+  return [...new Set(settingsRows(store).map((row) => guildServerOf(row).guildId).filter((guildId) => guildId !== ''))]
+}
+
 export function findServerSettings(store: Store, server: string): GuildServer | undefined {
   const row = settingsRows(store).find((candidate) => sameServer(readText(candidate.server), server))
   return row ? guildServerOf(row) : undefined

@@ -5,14 +5,17 @@ import type { SimMember } from '../../../peers/discord/guild'
 import {
   categoryChannelIdOf,
   DEMO_CHANNELS,
+  DEMO_FROZEN_SERVER,
   DEMO_GUILD_ID,
   DEMO_LEADERS,
+  DEMO_MAIN_SERVER,
   DEMO_OWNER,
   DEMO_ROLES,
   DEMO_SECOND_SERVER,
   DEMO_STRANGER,
   DEMO_TWO_SERVER_LEADER,
   voiceChannelIdOf,
+  type DemoServer,
 } from '../../../demo'
 import { startTestBackend, type TestBackend } from '../../../testing/backend'
 import { createTestClient, signedInClient, type HttpReply, type TestClient } from '../../../testing/client'
@@ -105,7 +108,7 @@ describe('checks of channels, roles and guilds', () => {
     ['a text channel', DEMO_CHANNELS.notices, 200, { ok: true, valid: true, name: 'объявления' }],
     ['a voice channel of the guild', VOICE, 200, { ok: true, valid: true, name: 'Обзвон' }],
     ['a channel of another guild', DEMO_SECOND_SERVER.channels.notices, 403, { ok: false, valid: false, error: 'Channel does not belong to your server' }],
-    ['an unknown channel', UNKNOWN_ID, 404, { ok: false, valid: false, error: 'Channel not found or bot has no access' }],
+    ['an unknown channel', UNKNOWN_ID, 404, { ok: false, valid: false, error: 'Channel not found' }],
     ['a malformed id', '70000000000000010x', 400, { ok: false, valid: false, error: 'Invalid channelId' }],
   ])('verify-channel answers %s', async (_name, channelId, status, body) => {
     expect(await post(suite.client, 'verify-channel', { guildId: DEMO_GUILD_ID, channelId })).toEqual(expect.objectContaining({ status, body }))
@@ -114,6 +117,8 @@ describe('checks of channels, roles and guilds', () => {
   it.each([
     ['a role of the guild', DEMO_ROLES.governor, 200, { ok: true, valid: true, name: 'Губернатор' }],
     ['a role of another guild', DEMO_SECOND_SERVER.roles.governor, 404, { ok: false, valid: false, error: 'Role does not belong to your server' }],
+    ['a role of the frozen server\'s guild', DEMO_FROZEN_SERVER.roles.admin, 404, { ok: false, valid: false, error: 'Role does not belong to your server' }],
+    ['an unknown role', UNKNOWN_ID, 404, { ok: false, valid: false, error: 'Role not found' }],
     ['a malformed id', 'governor', 400, { ok: false, valid: false, error: 'Invalid roleId' }],
   ])('verify-role answers %s', async (_name, roleId, status, body) => {
     expect(await post(suite.client, 'verify-role', { guildId: DEMO_GUILD_ID, roleId })).toEqual(expect.objectContaining({ status, body }))
@@ -121,8 +126,7 @@ describe('checks of channels, roles and guilds', () => {
 
   it.each([
     ['the owner, on the main server', DEMO_OWNER.discordId, DEMO_GUILD_ID, 'Quorvane RP'],
-    ['the owner, on the second server', DEMO_OWNER.discordId, DEMO_SECOND_SERVER.guildId, 'Nordvale RP'],
-    ['a leader, on the second server of their posts', DEMO_TWO_SERVER_LEADER.discordId, DEMO_SECOND_SERVER.guildId, 'Nordvale RP'],
+    ['a leader, on the main server', LEADER.discordId, DEMO_GUILD_ID, 'Quorvane RP'],
   ])('verify-guild names the guild for %s', async (_name, discordId, guildId, name) => {
     const client = await signedInClient(suite.backend, discordId)
     expect(await post(client, 'verify-guild', { guildId })).toMatchObject({ status: 200, body: { valid: true, name } })
@@ -148,6 +152,39 @@ describe('checks of channels, roles and guilds', () => {
     ['a channel list that is no list', { channelIds: DEMO_CHANNELS.notices, roleIds: [] }, 400, { ok: false, valid: false, error: 'Invalid channelIds' }],
   ])('verify-bulk answers %s', async (_name, lists, status, body) => {
     expect(await post(suite.client, 'verify-bulk', { guildId: DEMO_GUILD_ID, ...lists })).toEqual(expect.objectContaining({ status, body }))
+  })
+})
+
+describe('checks on the guild of the server the caller works on now', () => {
+  const suite = signedInBackend(DEMO_TWO_SERVER_LEADER.discordId, { perTest: true })
+
+  function bodyOn(demo: DemoServer, endpoint: DiscordEndpoint): object {
+    const bodies: Partial<Record<DiscordEndpoint, object>> = {
+      'verify-channel': { guildId: demo.guildId, channelId: demo.channels.notices },
+      'verify-role': { guildId: demo.guildId, roleId: demo.roles.governor },
+      'verify-guild': { guildId: demo.guildId },
+      'verify-bulk': { guildId: demo.guildId, channelIds: [demo.channels.notices], roleIds: [] },
+    }
+    return bodies[endpoint] ?? {}
+  }
+
+  async function workOn(server: string): Promise<void> {
+    const filters = [{ col: 'discord_id', op: 'eq', val: DEMO_TWO_SERVER_LEADER.discordId }]
+    expect(await suite.client.query({ table: 'leaders_players', action: 'update', values: { server }, filters, select: 'server' })).toMatchObject({ data: [{ server }] })
+  }
+
+  it.each(VERIFY_ENDPOINTS)('%s answers for the guild of the current server only, and follows a switch', async (endpoint) => {
+    const refusedGuild = { status: 403, body: { ok: false, valid: false, error: 'Guild does not belong to your server' } }
+    expect(await post(suite.client, endpoint, bodyOn(DEMO_MAIN_SERVER, endpoint))).toMatchObject({ status: 200, body: { ok: true, valid: true } })
+    expect(await post(suite.client, endpoint, bodyOn(DEMO_SECOND_SERVER, endpoint))).toMatchObject(refusedGuild)
+    await workOn(DEMO_SECOND_SERVER.server)
+    expect(await post(suite.client, endpoint, bodyOn(DEMO_SECOND_SERVER, endpoint))).toMatchObject({ status: 200, body: { ok: true, valid: true } })
+    expect(await post(suite.client, endpoint, bodyOn(DEMO_MAIN_SERVER, endpoint))).toMatchObject(refusedGuild)
+  })
+
+  it('still lets the caller act on a guild of another of their servers where no check is asked', async () => {
+    const reply = await post(suite.client, 'verify-discord-id', { guildId: DEMO_SECOND_SERVER.guildId, discordId: DEMO_TWO_SERVER_LEADER.discordId })
+    expect(reply).toMatchObject({ status: 200, body: { ok: true, exists: true } })
   })
 })
 

@@ -9,7 +9,7 @@ import { DiscordError } from '../../../../protocol/errors'
 import type { JsonObject } from '../../../../protocol/json'
 import { TEXT_CHANNEL_TYPES, type BotChannel, type BotMember } from '../../../discord/botClient'
 import { readEmbed } from '../../../discord/embed'
-import { findPlayerRoles, findServerSettings, postsOn } from '../../../discord/guildAccess'
+import { findPlayerRoles, findServerSettings, knownGuildIds, postsOn } from '../../../discord/guildAccess'
 import { managedRoleIds, postRoleIds } from '../../../discord/roleTemplates'
 import { isFrozenServer } from '../../../policy/caller'
 import { roleChangeRefusal, syncRefusal } from '../../../policy/discord'
@@ -18,17 +18,20 @@ import { discordFailed, refused, stop, success, unseen, type Answer, type Checke
 import { idOf, readContent, readToggle, sendTargets, wellFormedIds } from './bodies'
 
 export type DiscordRoute =
-  /** Acts on the guild of the body's `guildId`, which must belong to a server the caller may work on. */
-  | { guild: 'caller'; verify: boolean; handle: (call: GuildCall) => Promise<Answer> }
+  /**
+   * Acts on the guild of the body's `guildId`, which must belong to a server the caller may work
+   * on ('caller') or to the server the caller works on now ('current').
+   */
+  | { guild: 'caller' | 'current'; verify: boolean; handle: (call: GuildCall) => Promise<Answer> }
   /** Finds its guild in the store itself. */
   | { guild: 'none'; verify: boolean; handle: (call: DiscordCall) => Promise<Answer> }
 
 const AVATAR_HASH = /^[A-Za-z0-9_]{1,64}$/
 const UNKNOWN_MEMBER_CODES = [10007, 10013]
 
-async function channelOf(call: GuildCall, channelId: string): Promise<Checked<BotChannel>> {
+async function channelOf(call: GuildCall, channelId: string, unknown: DiscordError = DiscordError.channelNotFound): Promise<Checked<BotChannel>> {
   const found = await call.bot.getChannel(channelId)
-  if (!found.ok) return { ok: false, answer: unseen(call, 'channel', found, DiscordError.channelNotFound) }
+  if (!found.ok) return { ok: false, answer: unseen(call, 'channel', found, unknown) }
   if (found.value.guildId !== call.guild.guildId) return stop(403, DiscordError.channelForeign)
   return { ok: true, value: found.value }
 }
@@ -67,8 +70,18 @@ async function changeRoles(call: DiscordCall, guildId: string, userId: string, r
 async function verifyChannel(call: GuildCall): Promise<Answer> {
   const channelId = idOf(call.body.channelId)
   if (!channelId) return refused(400, DiscordError.invalidChannelId)
-  const channel = await channelOf(call, channelId)
+  const channel = await channelOf(call, channelId, DiscordError.channelUnknown)
   return channel.ok ? success({ valid: true, name: channel.value.name }) : channel.answer
+}
+
+/** Whether another guild the bot serves holds the role; a guild it cannot read counts as not holding it. */
+async function roleElsewhere(call: GuildCall, roleId: string): Promise<boolean> {
+  for (const guildId of knownGuildIds(call.ctx.store)) {
+    if (guildId === call.guild.guildId) continue
+    const roles = await call.bot.getGuildRoles(guildId)
+    if (roles.ok && roles.value.some((role) => role.id === roleId)) return true
+  }
+  return false
 }
 
 async function verifyRole(call: GuildCall): Promise<Answer> {
@@ -77,7 +90,8 @@ async function verifyRole(call: GuildCall): Promise<Answer> {
   const roles = await guildRoleNames(call, call.guild.guildId)
   if (!roles.ok) return roles.answer
   const name = roles.value.get(roleId)
-  return name === undefined ? refused(404, DiscordError.roleForeign) : success({ valid: true, name })
+  if (name !== undefined) return success({ valid: true, name })
+  return refused(404, (await roleElsewhere(call, roleId)) ? DiscordError.roleForeign : DiscordError.roleUnknown)
 }
 
 async function verifyGuild(call: GuildCall): Promise<Answer> {
@@ -236,10 +250,10 @@ async function sendEmbed(call: GuildCall): Promise<Answer> {
 
 export const DISCORD_ROUTES: Record<DiscordEndpoint, DiscordRoute> = {
   'send-embed': { guild: 'caller', verify: false, handle: sendEmbed },
-  'verify-channel': { guild: 'caller', verify: true, handle: verifyChannel },
-  'verify-role': { guild: 'caller', verify: true, handle: verifyRole },
-  'verify-guild': { guild: 'caller', verify: true, handle: verifyGuild },
-  'verify-bulk': { guild: 'caller', verify: true, handle: verifyBulk },
+  'verify-channel': { guild: 'current', verify: true, handle: verifyChannel },
+  'verify-role': { guild: 'current', verify: true, handle: verifyRole },
+  'verify-guild': { guild: 'current', verify: true, handle: verifyGuild },
+  'verify-bulk': { guild: 'current', verify: true, handle: verifyBulk },
   'toggle-roles': { guild: 'caller', verify: false, handle: toggleRoles },
   'sync-roles': { guild: 'none', verify: false, handle: syncRoles },
   'verify-discord-id': { guild: 'caller', verify: false, handle: verifyDiscordId },

@@ -2,8 +2,9 @@
  * The Discord endpoints' routes. Every call needs the CSRF header and a sign-in (declared to the
  * sign-in plugin), and none acts for a blocked or frozen account or a caller working on a frozen
  * server; a route of the caller's guild acts only on the guild of a server in the settings that the
- * caller may work on and that is not frozen, checked here once for all of them. A refusal is
- * {ok: false, error} with its status; the checks' refusals also carry `valid: false`.
+ * caller may work on and that is not frozen, and a check of ids only on the guild of the server the
+ * caller works on now, checked here once for all of them. A refusal is {ok: false, error} with its
+ * status; the checks' refusals also carry `valid: false`.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { DISCORD_ENDPOINTS, type DiscordEndpoint } from '../../../../protocol/discord'
@@ -35,12 +36,24 @@ export function callerGuild(ctx: AppContext, caller: Caller, guildIdInput: unkno
   return { ok: true, value: { ...guild, guildId } }
 }
 
+/** The server the caller works on now: the row's selected one, else that of its first post, as the session record picks it. */
+function currentServerOf(caller: Caller): string {
+  return caller.currentServer || ([...caller.postServers][0] ?? '')
+}
+
+/** The guild the body names, when it is the guild of the server the caller works on now. */
+export function currentGuild(ctx: AppContext, caller: Caller, guildIdInput: unknown): Checked<GuildServer> {
+  const guild = callerGuild(ctx, caller, guildIdInput)
+  if (!guild.ok || serverKey(guild.value.server) === currentServerOf(caller)) return guild
+  return stop(403, DiscordError.guildNotYours)
+}
+
 function answer(call: DiscordCall): Promise<Answer> {
   const standing = discordStandingRefusal(call.caller)
   if (standing) return Promise.resolve(refused(403, standing))
   const endpoint = DISCORD_ROUTES[call.endpoint]
   if (endpoint.guild === 'none') return endpoint.handle(call)
-  const guild = callerGuild(call.ctx, call.caller, call.body.guildId)
+  const guild = (endpoint.guild === 'current' ? currentGuild : callerGuild)(call.ctx, call.caller, call.body.guildId)
   return guild.ok ? endpoint.handle({ ...call, guild: guild.value }) : Promise.resolve(guild.answer)
 }
 
