@@ -32,23 +32,19 @@ export interface ButtonRow {
   ask_reason: boolean
 }
 
-export interface BotRuleDraft {
+/** The columns a draft holds as the row does: the rule's name, its lists and its switches. */
+type RowFields = Pick<
+  BotRuleValues,
+  'rule_key' | 'enabled' | 'mode' | 'channel_ids' | 'allowed_roles' | 'delete_user_message' | 'pin_bot_message' | 'title_enabled' | 'buttons_enabled' | 'remove_buttons_after_click'
+>
+
+export interface BotRuleDraft extends RowFields {
   id: BotRuleId | null
-  rule_key: string
-  enabled: boolean
-  mode: BotRuleMode
   command_kind: CommandKind
   command_name: string
   /** As stored; the prefix is rebuilt from the kind and the name on every write. */
   command_prefix: string
   role_to_check: string
-  channel_ids: string[]
-  allowed_roles: string[]
-  delete_user_message: boolean
-  pin_bot_message: boolean
-  title_enabled: boolean
-  buttons_enabled: boolean
-  remove_buttons_after_click: boolean
   /** An emptied colour input holds an empty text. */
   embed_color: number | string
   embed_title: string

@@ -6,6 +6,7 @@ import { sessionRecord } from '../../../../core/session/testing/sessionRecord'
 import BotRuleCommandModal from '../BotRuleCommandModal.vue'
 import BotRuleFormModal from '../BotRuleFormModal.vue'
 import { botRuleToRow, newBotRuleDraft, type BotRuleDraft } from '../draft'
+import RuleWizard from './RuleWizard.vue'
 
 const GUILD = '700000000000000001'
 const CHANNEL = ['700000000000000101', '700000000000000102', '700000000000000103']
@@ -77,8 +78,9 @@ function noticeOf(view: VueWrapper): { title: string; text: string } | undefined
   return box && { title: box.find('.modal-title').text(), text: box.find('.notice-text').element.textContent ?? '' }
 }
 
+/** The drafts the wizard handed to its opener. */
 function saves(view: VueWrapper): BotRuleDraft[] {
-  return (view.emitted('save') ?? []).map(([draft]) => draft as BotRuleDraft)
+  return (view.findComponent(RuleWizard).emitted('save') ?? []).map(([draft]) => draft as BotRuleDraft)
 }
 
 beforeEach(() => {

@@ -76,12 +76,15 @@ export function buttonsMissing(draft: BotRuleDraft): string[] {
 }
 
 export interface WizardConfig {
+  /** The dialog's title when its opener gives none. */
+  title: string
   steps: readonly WizardStep[]
   /** The id lists a save checks again, in this order. */
   saveChecks: readonly IdListName[]
 }
 
 export const COMMAND_WIZARD: WizardConfig = {
+  title: 'Правило (команда)',
   steps: [
     { name: MAIN, check: commandMainMissing },
     { name: ACCESS, check: accessMissing },
@@ -90,6 +93,7 @@ export const COMMAND_WIZARD: WizardConfig = {
 }
 
 export const FORM_WIZARD: WizardConfig = {
+  title: 'Правило (форма)',
   steps: [
     { name: MAIN, check: formMainMissing },
     { name: ACCESS, check: accessMissing },
