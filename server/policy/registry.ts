@@ -6,6 +6,7 @@
 import type { TableRule } from './rules'
 import { archiveRule } from './tables/archive'
 import { auditLogRule } from './tables/auditLog'
+import { botRulesRule } from './tables/botRules'
 import { callingProcessRule, callingQuestionRule } from './tables/calling'
 import { onlineListRule } from './tables/onlineList'
 import { playersRule } from './tables/players'
@@ -20,6 +21,7 @@ export const TABLE_RULES: Readonly<Record<string, TableRule>> = {
   leaders_list_online: onlineListRule,
   leaders_calling_process: callingProcessRule,
   leaders_calling_question: callingQuestionRule,
+  bot_rules: botRulesRule,
 }
 
 export function ruleFor(table: string): TableRule {
