@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeFetch, jsonResponse, textResponse } from '../../core/discord/testing/fakeFetch'
-import { checkChannelId, checkRoleId, fetchIdNames, guildName, idCheckError, idCheckPasses, type IdCheck } from './idChecks'
+import { checkChannelId, checkRoleId, fetchBulkNames, guildName, idCheckError, idCheckPasses, type IdCheck } from './idChecks'
 
 const GUILD = '700000000000000001'
 const ID_18 = '700000000000000101'
@@ -95,7 +95,7 @@ describe('names of many ids', () => {
     const { sent } = installFakeFetch(
       jsonResponse(200, { valid: true, channels: { [ID_18]: { name: 'объявления' }, '700000000000000102': { name: '' } }, roles: { '700000000000000201': { name: 'Губернатор' } } }),
     )
-    const names = await fetchIdNames([ID_18, '700000000000000102'], ['700000000000000201'], GUILD)
+    const names = await fetchBulkNames([ID_18, '700000000000000102'], ['700000000000000201'], GUILD)
     expect(sent().map((request) => request.body)).toEqual([{ channelIds: [ID_18, '700000000000000102'], roleIds: ['700000000000000201'], guildId: GUILD }])
     expect(names).toEqual({ channels: new Map([[ID_18, 'объявления']]), roles: new Map([['700000000000000201', 'Губернатор']]) })
   })
@@ -107,13 +107,13 @@ describe('names of many ids', () => {
     ['a failed request', [ID_18], GUILD, [new TypeError('offline')], 1],
   ])('gives nothing for %s', async (_name, channelIds, guildId, replies, requests) => {
     const { sent } = installFakeFetch(...replies)
-    expect(await fetchIdNames(channelIds, [], guildId)).toBeNull()
+    expect(await fetchBulkNames(channelIds, [], guildId)).toBeNull()
     expect(sent()).toHaveLength(requests)
   })
 
   it('writes a failed request to the console', async () => {
     installFakeFetch(new TypeError('offline'))
-    await fetchIdNames([ID_18], [], GUILD)
+    await fetchBulkNames([ID_18], [], GUILD)
     expect(console.error).toHaveBeenCalledWith('Error fetching bulk names:', expect.any(TypeError))
   })
 })

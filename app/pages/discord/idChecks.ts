@@ -88,7 +88,7 @@ function namedEntries(names: VerifyBulkResult['channels']): [string, string][] {
  * The names of many ids in one request; null when no request was due (no guild, no id), when the
  * back end refused, or when the request failed (written to the console).
  */
-export async function fetchIdNames(channelIds: string[], roleIds: string[], guildId: string): Promise<IdNames | null> {
+export async function fetchBulkNames(channelIds: string[], roleIds: string[], guildId: string): Promise<IdNames | null> {
   if (guildId === '' || (channelIds.length === 0 && roleIds.length === 0)) return null
   try {
     const reply = await discordApi.verifyBulk({ channelIds, roleIds, guildId })

@@ -3,7 +3,7 @@
  * are only ever added while the page lives: a later answer for an id replaces its name.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { fetchIdNames } from '../idChecks'
+import { fetchBulkNames } from '../idChecks'
 import type { BotRuleDraft } from './draft'
 import type { IdNames } from './ruleView'
 
@@ -33,7 +33,7 @@ export function useRuleNames(guildId: Ref<string>): UseRuleNamesReturn {
     if (guildId.value === '' || (channelIds.length === 0 && roleIds.length === 0)) return
     pending.value += 1
     try {
-      const found = await fetchIdNames(channelIds, roleIds, guildId.value)
+      const found = await fetchBulkNames(channelIds, roleIds, guildId.value)
       if (found) {
         const { channels, roles } = names.value
         names.value = { channels: new Map([...channels, ...found.channels]), roles: new Map([...roles, ...found.roles]) }
