@@ -75,9 +75,10 @@ export async function guildName(guildId: string): Promise<string | null> {
   }
 }
 
+/** Channel id to name and role id to name, as far as the names are known. */
 export interface IdNames {
-  channels: Map<string, string>
-  roles: Map<string, string>
+  channels: ReadonlyMap<string, string>
+  roles: ReadonlyMap<string, string>
 }
 
 function namedEntries(names: VerifyBulkResult['channels']): [string, string][] {

@@ -2,6 +2,7 @@
  * How the rules page shows its rules: the type label, the lines of the table's cells with the
  * names of channels and roles, the filter and the search.
  */
+import type { IdNames } from '../idChecks'
 import type { BotRuleDraft, CommandKind } from './draft'
 
 export interface RuleFilter {
@@ -18,12 +19,6 @@ export function noFilter(): RuleFilter {
 
 export function appliedFilterCount(filter: RuleFilter): number {
   return Object.values(filter).filter((value) => value !== '').length
-}
-
-/** Channel id to name and role id to name, as far as the names are known. */
-export interface IdNames {
-  channels: ReadonlyMap<string, string>
-  roles: ReadonlyMap<string, string>
 }
 
 export function ruleTypeLabel(rule: Pick<BotRuleDraft, 'mode' | 'command_kind'>): string {

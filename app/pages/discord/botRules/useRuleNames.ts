@@ -3,9 +3,8 @@
  * are only ever added while the page lives: a later answer for an id replaces its name.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { fetchBulkNames } from '../idChecks'
+import { fetchBulkNames, type IdNames } from '../idChecks'
 import type { BotRuleDraft } from './draft'
-import type { IdNames } from './ruleView'
 
 export interface UseRuleNamesReturn {
   names: ShallowRef<IdNames>
