@@ -6,6 +6,7 @@
 import { computed, reactive, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { readText } from '../../../../protocol/json'
 import type { BotRuleId } from '../../../../protocol/records/botRule'
+import { createLatestCall } from '../../../core/async/latestCall'
 import { editorSession } from '../../../core/session/editorSession'
 import { bulkDoneText, switchedValue, type BulkAction } from './bulkActions'
 import { botRuleFromRow, botRuleToRow, type BotRuleDraft } from './draft'
@@ -57,7 +58,7 @@ export function useBotRules(): UseBotRulesReturn {
   const rules = shallowRef<BotRuleDraft[]>([])
   /** The server the shown list belongs to: every write is filtered on it. */
   let listServer = ''
-  let latestLoad = 0
+  const loads = createLatestCall()
   const loading = ref(true)
   const loadError = ref('')
   const saving = ref(false)
@@ -70,7 +71,7 @@ export function useBotRules(): UseBotRulesReturn {
 
   /** Only the latest load may set the list: an earlier one that answers late is dropped. */
   async function loadBotRules(): Promise<void> {
-    const load = ++latestLoad
+    const isLatest = loads.begin()
     const wanted = server.value
     if (wanted === '') {
       rules.value = []
@@ -82,17 +83,17 @@ export function useBotRules(): UseBotRulesReturn {
     loading.value = true
     try {
       const list = await selectBotRules(wanted)
-      if (load !== latestLoad) return
+      if (!isLatest()) return
       rules.value = list
       listServer = wanted
       await fetchNamesForRules(list)
     } catch (error) {
-      if (load !== latestLoad) return
+      if (!isLatest()) return
       console.error('Bot rules could not be loaded:', error)
       loadError.value = messageOf(error, 'Ошибка загрузки')
       rules.value = []
     } finally {
-      if (load === latestLoad) loading.value = false
+      if (isLatest()) loading.value = false
     }
   }
 
