@@ -5,6 +5,7 @@
  */
 export * from './botRules'
 export * from './calling'
+export * from './coins'
 export * from './discord'
 export * from './emptyServer'
 export * from './people'

@@ -6,6 +6,7 @@ import type { JsonObject } from '../../protocol/json'
 import { countRows, insertRow, type Store } from '../store/db'
 import { demoBotRuleRows } from './botRules'
 import { demoInterviewRows, demoQuestionBankRows } from './calling'
+import { demoCoinRequestRows, demoCoinTaskRows } from './coins'
 import { emptyServerSettingsRows } from './emptyServer'
 import { demoPlayerRows } from './players'
 import { demoSettingsRows } from './settings'
@@ -22,6 +23,8 @@ export const DEMO_AREAS: readonly DemoArea[] = [
   { table: 'leaders_calling_question', rows: demoQuestionBankRows },
   { table: 'leaders_calling_process', rows: demoInterviewRows },
   { table: 'bot_rules', rows: demoBotRuleRows },
+  { table: 'leaders_coin_tasks', rows: demoCoinTaskRows },
+  { table: 'leaders_coin_request', rows: demoCoinRequestRows },
 ]
 
 /** Seeds a store that holds neither players nor settings; answers whether it seeded. */

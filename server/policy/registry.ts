@@ -8,6 +8,8 @@ import { archiveRule } from './tables/archive'
 import { auditLogRule } from './tables/auditLog'
 import { botRulesRule } from './tables/botRules'
 import { callingProcessRule, callingQuestionRule } from './tables/calling'
+import { coinRequestsRule } from './tables/coinRequests'
+import { coinTasksRule } from './tables/coinTasks'
 import { onlineListRule } from './tables/onlineList'
 import { playersRule } from './tables/players'
 import { serverScopedRule } from './tables/serverScoped'
@@ -22,6 +24,8 @@ export const TABLE_RULES: Readonly<Record<string, TableRule>> = {
   leaders_calling_process: callingProcessRule,
   leaders_calling_question: callingQuestionRule,
   bot_rules: botRulesRule,
+  leaders_coin_request: coinRequestsRule,
+  leaders_coin_tasks: coinTasksRule,
 }
 
 export function ruleFor(table: string): TableRule {

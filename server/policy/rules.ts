@@ -53,8 +53,11 @@ export interface TableRule {
   present?(ctx: PolicyContext, row: JsonObject): JsonObject
   /** Refuses a whole kind of write before any row is looked at (an append-only table's updates). */
   refuses?(ctx: PolicyContext, action: 'insert' | 'update' | 'delete', values: JsonObject | undefined): Refusal | undefined
-  /** A new row, its values as the store will hold them. */
-  insert(ctx: PolicyContext, values: JsonObject): Verdict
+  /**
+   * A new row, its values as the store will hold them; `replaced` is the stored row that an insert
+   * carrying its id replaces, in a table that replaces by id.
+   */
+  insert(ctx: PolicyContext, values: JsonObject, replaced: JsonObject | null): Verdict
   /** One stored row an update reaches, with the columns the update sets (as the store will hold them). */
   update(ctx: PolicyContext, stored: JsonObject, values: JsonObject): Verdict
   delete(ctx: PolicyContext, stored: JsonObject): Verdict

@@ -124,7 +124,7 @@ function replacedRow(a: Accepted, db: Store, values: JsonObject): { ok: true; ro
 function runInsert(a: Accepted, db: Store, values: JsonObject): Ran {
   const replaced = replacedRow(a, db, values)
   if (!replaced.ok) return replaced
-  const verdict = a.rule.insert(a.ctx, values)
+  const verdict = a.rule.insert(a.ctx, values, replaced.row)
   if (!verdict.ok) return verdict
   const next = verdict.values ?? values
   const frozen = admitted(a, verdict, replaced.row, next)

@@ -153,7 +153,7 @@ describe('writes', () => {
     const created = await h.query({ table: 'leaders_coin_tasks', action: 'insert', values: { task: 'Машина', cost: 100, server: DEMO_SERVER, operation: 'drop' }, returning: 'id' })
     const [{ id }] = created.data as JsonObject[]
     await h.query({ table: 'leaders_coin_tasks', action: 'insert', values: { id, task: 'Дом', cost: '250', server: DEMO_SERVER, operation: 'drop' } })
-    const rows = await h.query({ table: 'leaders_coin_tasks', action: 'select', select: 'id, task, cost' })
+    const rows = await h.query({ table: 'leaders_coin_tasks', action: 'select', select: 'id, task, cost', filters: [{ col: 'task', op: 'in', val: ['Машина', 'Дом'] }] })
     expect(rows.data).toEqual([{ id, task: 'Дом', cost: 250 }])
   })
 

@@ -9,10 +9,6 @@ function inactive(server: string, id = '5000'): PolicyCall {
   return { query: { table: 'leaders_inactive', action: 'insert', values: { id, username: IVAN.username, server, status: 'review' } } }
 }
 
-function shopItem(values: object): PolicyCall {
-  return { query: { table: 'leaders_coin_tasks', action: 'insert', values: { task: 'Дом', cost: 250, operation: 'drop', ...values } } }
-}
-
 const onNorth = [{ col: 'server', op: 'eq', val: NORTH }]
 
 policyTable(
@@ -28,17 +24,11 @@ policyTable(
     { as: IVAN, does: 'moves a row of its server onto another', call: { query: { table: 'leaders_wave', action: 'update', values: { server: NORTH }, filters: [{ col: 'server', op: 'eq', val: DEMO_SERVER }] } }, expect: 'forbidden' },
     // Ids the store makes.
     { as: DEMO_ADMIN, does: 'sets the id of a new row itself', call: { query: { table: 'leaders_wave', action: 'insert', values: { id: 77, username: 'x', server: DEMO_SERVER } } }, expect: 'read_only_column' },
-    { as: DEMO_ADMIN, does: 'replaces a shop item of its server by its id', call: shopItem({ id: 1, server: DEMO_SERVER }), expect: 'allowed' },
-    { as: DEMO_ADMIN, does: 'replaces a shop item of another server by its id', call: shopItem({ id: 2, server: DEMO_SERVER }), expect: 'forbidden' },
-    { as: DEMO_ADMIN, does: 'replaces a shop item of its server with one of another server', call: shopItem({ id: 1, server: NORTH }), expect: 'forbidden' },
-    { as: DEMO_ADMIN, does: 'names a shop item id that does not exist', call: shopItem({ id: 99, server: DEMO_SERVER }), expect: 'forbidden' },
   ],
   {
     fixture: (store) => {
       insertRow(store, 'leaders_wave', { username: 'Someone_North', server: NORTH })
       insertRow(store, 'leaders_wave', { username: 'Someone_Main', server: DEMO_SERVER })
-      insertRow(store, 'leaders_coin_tasks', { task: 'Машина', cost: 100, server: DEMO_SERVER, operation: 'drop' })
-      insertRow(store, 'leaders_coin_tasks', { task: 'Яхта', cost: 900, server: NORTH, operation: 'drop' })
     },
   },
 )
