@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import type { JsonObject } from '../../../protocol/json'
-import { DEMO_ADMIN, DEMO_COIN_REQUESTS, DEMO_LEADERS, DEMO_SECOND_SERVER, DEMO_SERVER } from '../../demo'
+import { ADMIN_FACTION, DEMO_ADMIN, DEMO_COIN_REQUESTS, DEMO_LEADERS, DEMO_SECOND_SERVER, DEMO_SERVER } from '../../demo'
 import type { Store } from '../../store/db'
 import { policyTable, type PolicyCall } from '../../testing/policyTable'
 
@@ -30,6 +30,12 @@ function update(id: number, values: JsonObject, filters: JsonObject[] = []): Pol
   return { query: { table: 'leaders_coin_request', action: 'update', values, filters: [{ col: 'id', op: 'eq', val: id }, ...filters], select: 'id' } }
 }
 
+/** The server shows the page to its administration only. */
+function adminsOnly(link: string): (store: Store) => void {
+  const visibility = { disabled_all: false, items: { [link]: { enabled: true, roles: [], factions: [ADMIN_FACTION] } }, labels: {} }
+  return (store) => store.prepare('UPDATE secure_settings SET nav_visibility = ? WHERE server = ?').run(JSON.stringify(visibility), DEMO_SERVER)
+}
+
 const whilePending = [{ col: 'result', op: 'eq', val: null }]
 
 function stored(store: Store, id: number): JsonObject {
@@ -43,7 +49,10 @@ policyTable('leaders_coin_request: filed under one\'s own nick, decided once by 
   { as: IVAN, does: 'files a purchase already approved', call: purchase({ result: true }), expect: 'forbidden' },
   { as: IVAN, does: 'files a purchase naming its reviewer', call: purchase({ username_admin: DEMO_ADMIN.username }), expect: 'forbidden' },
   { as: IVAN, does: 'buys on another server', call: purchase({ server: NORTH }), expect: 'forbidden' },
+  { as: IVAN, does: 'buys where the server hides the spending page from it', arrange: adminsOnly('/spend-coins'), call: purchase(), expect: 'forbidden' },
   { as: IVAN, does: 'files a credit request as its filer', call: credit(), expect: 'allowed' },
+  { as: IVAN, does: 'files a credit request where the server hides the request page from it', arrange: adminsOnly('/buy-coins'), call: credit(), expect: 'forbidden' },
+  { as: DEMO_ADMIN, does: 'files a credit request on the page the server shows its administration', arrange: adminsOnly('/buy-coins'), call: credit({ username_admin: DEMO_ADMIN.username }), expect: 'allowed' },
   { as: IVAN, does: 'files a credit request under another filer\'s nick', call: credit({ username_admin: DEMO_ADMIN.username }), expect: 'forbidden' },
   { as: IVAN, does: 'files a credit request already checked', call: credit({ checked: IVAN.username }), expect: 'forbidden' },
   { as: IVAN, does: 'files a request of an unknown operation', call: credit({ operation: 'add' }), expect: 'invalid_values' },

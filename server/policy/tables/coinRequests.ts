@@ -1,7 +1,7 @@
 /**
- * `leaders_coin_request`, credit requests ("give") and purchases ("drop"). Whoever works on a
- * server files on it under their own nick: a credit request as its filer, a purchase for one of
- * their own posts. Requests are filed pending; only holders of `setPoints` decide them, once (a
+ * `leaders_coin_request`, credit requests ("give") and purchases ("drop"). Whoever the server
+ * shows the coin page to files on it under their own nick: a credit request as its filer, a
+ * purchase for one of their own posts. Requests are filed pending; only holders of `setPoints` decide them, once (a
  * decision may only be set back to pending, when its coins could not move), and the data editor's
  * rename of a leader needs `editDataLeader`. Requests are never deleted: they are the record of
  * coins that moved.
@@ -10,10 +10,14 @@ import { readText, type JsonObject } from '../../../protocol/json'
 import { COIN_OPERATIONS, type CoinOperation } from '../../../protocol/records/coins'
 import { QueryErrorCode, refusal, type Refusal } from '../../query/errors'
 import { holds, type CallerAccess } from '../caller'
+import { seesPage } from '../pages'
 import { serverKey, type ServerKey } from '../keys'
 import { ALLOWED, type PolicyContext, type TableRule, type Verdict } from '../rules'
 import { onCallerServer, serverScopedRule } from './serverScoped'
 import { sameJson } from './values'
+
+/** The page each kind of request is filed on: whoever the server shows it to may file there. */
+const FILING_PAGES: Readonly<Record<CoinOperation, string>> = { give: '/buy-coins', drop: '/spend-coins' }
 
 const REVIEW_COLUMNS = new Set(['result', 'checked', 'username_admin'])
 const RENAME_COLUMNS = new Set(['username_staff'])
@@ -41,12 +45,15 @@ function filingRefusal(ctx: PolicyContext, values: JsonObject): Refusal | undefi
   const operation = operationOf(values)
   if (!operation) return refusal(QueryErrorCode.invalidValues, 'a coin request is "give" or "drop"')
   if (!isEmpty(values.result) || !isEmpty(values.checked)) return refusal(QueryErrorCode.forbidden, 'a coin request is filed pending')
+  const server = serverKey(values.server)
+  const page = FILING_PAGES[operation]
+  if (!seesPage(ctx, server, page)) return refusal(QueryErrorCode.forbidden, `${operation} requests are filed on ${page}, which ${server} does not show the caller`)
   if (operation === 'give') {
     return isCallerNick(caller, values.username_admin) ? undefined : refusal(QueryErrorCode.forbidden, 'the filer of a credit request is the caller')
   }
   if (!isEmpty(values.username_admin)) return refusal(QueryErrorCode.forbidden, 'the reviewer of a purchase is set by the review')
   if (!isCallerNick(caller, values.username_staff)) return refusal(QueryErrorCode.forbidden, 'a purchase is filed under the buyer\'s own nick')
-  if (!holdsPostIn(caller, serverKey(values.server), values.faction)) return refusal(QueryErrorCode.forbidden, 'a purchase is paid from one of the buyer\'s own posts')
+  if (!holdsPostIn(caller, server, values.faction)) return refusal(QueryErrorCode.forbidden, 'a purchase is paid from one of the buyer\'s own posts')
   return undefined
 }
 

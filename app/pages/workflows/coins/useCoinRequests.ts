@@ -5,6 +5,7 @@
  */
 import { computed, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { CoinOperation, CoinRequest } from '../../../../protocol/records/coins'
+import { createLatestCall } from '../../../core/async/latestCall'
 import { editorSession } from '../../../core/session/editorSession'
 import { currentCoinActor } from './coinActor'
 import { countRequests, selectRequestPage, type ReviewMark } from './coinQueries'
@@ -50,26 +51,26 @@ export function useCoinRequests(operation: CoinOperation): UseCoinRequestsReturn
   const feedback = ref<CoinFeedback>({ open: false, kind: 'success', text: '' })
   const totalPages = computed(() => Math.max(1, Math.ceil(total.value / pageSize.value)))
   let search = ''
-  let latestLoad = 0
+  const latestLoad = createLatestCall()
 
   async function fetchPage(): Promise<void> {
-    const load = ++latestLoad
+    const isLatest = latestLoad.begin()
     loading.value = true
     const filter = { server: editorSession.value?.server ?? '', operation, search }
     try {
       const rows = await selectRequestPage(filter, pageSize.value, (page.value - 1) * pageSize.value)
       const count = await countRequests(filter)
-      if (load !== latestLoad) return
+      if (!isLatest()) return
       list.value = rows
       total.value = count
     } catch (error) {
-      if (load !== latestLoad) return
+      if (!isLatest()) return
       console.error('Coin requests failed to load:', error)
       list.value = []
       total.value = 0
       feedback.value = { open: true, kind: 'error', text: messageOf(error) || 'Ошибка загрузки' }
     } finally {
-      if (load === latestLoad) loading.value = false
+      if (isLatest()) loading.value = false
     }
   }
 
