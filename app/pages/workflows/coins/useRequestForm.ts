@@ -116,7 +116,7 @@ export function useRequestForm(operation: CoinOperation, options: RequestFormOpt
     lines.value = lines.value.map((line) => (line.idx === idx ? { ...line, faction } : line))
   }
 
-  async function sendList(): Promise<CoinRequest[] | null> {
+  async function sendList(): Promise<CoinRequest[]> {
     const actor = currentCoinActor()
     if (listShown.value) {
       const stop = listStop(lines.value)
@@ -130,7 +130,7 @@ export function useRequestForm(operation: CoinOperation, options: RequestFormOpt
     return fileCoinList(lines.value, actor)
   }
 
-  function sendOne(): Promise<CoinRequest | CoinRequest[] | null> {
+  function sendOne(): Promise<CoinRequest | CoinRequest[]> {
     const actor = currentCoinActor()
     if (operation === 'drop') return submitPurchase({ item: item.value, quantity: quantity.value, items: items.value }, actor)
     return mode.value === 'bulk' ? sendList() : submitSingleGive(single, actor)
@@ -141,11 +141,8 @@ export function useRequestForm(operation: CoinOperation, options: RequestFormOpt
     message.value = ''
     busy.value = true
     try {
-      const filed = await sendOne()
-      if (filed) {
-        options.onSubmitted(filed)
-        open.value = false
-      }
+      options.onSubmitted(await sendOne())
+      open.value = false
     } catch (error) {
       message.value = messageOf(error) || 'Ошибка'
     } finally {
