@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readRegisterReply } from '../../../../app/core/discord/replies'
-import { readState, type JsonObject } from '../../../../protocol/json'
+import { asObject, readState, type JsonObject } from '../../../../protocol/json'
 import type { RegisterPlayerRequest } from '../../../../protocol/discord'
 import { ADMIN_FACTION, DEMO_ADMIN, DEMO_BLOCKED, DEMO_GUILD_ID, DEMO_LEADERS, DEMO_OWNER, DEMO_ROLES, DEMO_SERVER, DEMO_STRANGER, DEMO_TWO_SERVER_LEADER } from '../../../demo'
 import { countRows } from '../../../store/db'
@@ -104,7 +104,7 @@ describe('register-player for an administrator who may add players', () => {
     const badges = { code: { img: '/code.svg', title: 'Код' } }
     suite.backend.store
       .prepare('UPDATE leaders_players SET profile = ?, flags = ? WHERE discord_id = ?')
-      .run(JSON.stringify({ ...before.profile, ...kept }), JSON.stringify({ is_active: false, is_blocked: false, achievements: badges }), discordId)
+      .run(JSON.stringify({ ...asObject(before.profile), ...kept }), JSON.stringify({ is_active: false, is_blocked: false, achievements: badges }), discordId)
 
     const reply = await register(registration({ discordId, faction: 'Правительство', role: 'Заместитель', username: 'Sergey_Vice' }))
 
