@@ -2,7 +2,8 @@
  * `POST /api/registration/register-player`: stores a new post for a Discord id (creating the
  * account when the id has none), then sends the person a direct message and brings their system
  * roles on the server's guild in line. The caller needs the registration rights on the post's
- * server; the post must be one of the server's templates. A refusal is {ok: false, error}.
+ * server; the post must be one of the server's templates. It counts with the Discord calls
+ * against the rate limits. A refusal is {ok: false, error}.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { RegistrationError } from '../../../../protocol/errors'
@@ -18,7 +19,7 @@ import { saveRegistration } from '../../../registration/save'
 import { welcomeMessage } from '../../../registration/welcome'
 import { callerOf } from '../../caller'
 import type { AppContext } from '../../context'
-import { SIGNED_IN_WRITE } from '../../plugins/needs'
+import { limitedWrite } from '../../plugins/needs'
 import type { BotCall } from '../discord/answers'
 import { syncRolesOn } from '../discord/roleSync'
 
@@ -53,7 +54,7 @@ async function syncAfterRegistration(call: BotCall, registration: RegistrationRe
 
 export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const bot = createDiscordBotClient(ctx.config)
-  app.post(ApiPath.registerPlayer, { config: { needs: SIGNED_IN_WRITE } }, async (request, reply) => {
+  app.post(ApiPath.registerPlayer, { config: { needs: limitedWrite('discord') } }, async (request, reply) => {
     const caller = callerOf(request)
     const read = readRegistration(request.body, new Date(ctx.clock()))
     if (!read) return refuse(reply, RegistrationError.invalidRequest)
