@@ -22,7 +22,7 @@ beforeEach(() => {
   editorSession.value = sessionRecord({
     full_access: true,
     guild_id: '700000000000000001',
-    role_templates: { civil: { 'ГУ МВД': { Лидер: { title: 'Начальник ГУ МВД', discord_role_ids: ['700000000000000203'] } } }, admin: { Администрация: { Администратор: { title: 'Администратор' } } } },
+    role_templates: { civil: { 'ГУ МВД': { Лидер: { title: 'Начальник ГУ МВД', term_days: 45, discord_role_ids: ['700000000000000203'] } } }, admin: { Администрация: { Администратор: { title: 'Администратор', term_days: 0, discord_role_ids: [] } } } },
   })
 })
 
