@@ -5,7 +5,7 @@
  */
 import { isDiscordId } from '../../protocol/discord'
 import { asObject, isRecord, readText, type JsonObject } from '../../protocol/json'
-import type { PlayerSocials, PlayerStateEntry } from '../../protocol/records/player'
+import { NEW_POST_COUNTERS, type PlayerSocials, type PlayerStateEntry } from '../../protocol/records/player'
 
 export interface RegistrationRequest {
   discordId: string
@@ -59,12 +59,7 @@ export function readRegistration(body: unknown, now: Date): RegistrationRequest 
       username,
       created_at: momentOf(item.created_at, now),
       term_type: readText(item.term_type),
-      leadership_end_date: 0,
-      reprimands: 0,
-      warning: 0,
-      ministry: 0,
-      immun: 0,
-      points: 0,
+      ...NEW_POST_COUNTERS,
     },
   }
 }

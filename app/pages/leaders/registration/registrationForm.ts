@@ -5,7 +5,7 @@
 import type { RegisterPlayerRequest } from '../../../../protocol/discord'
 import { asObject, readState, readText, type JsonObject } from '../../../../protocol/json'
 import { isPostOfServer } from '../../../../protocol/posts'
-import type { PlayerSocials, PlayerStateEntry } from '../../../../protocol/records/player'
+import { NEW_POST_COUNTERS, type PlayerSocials, type PlayerStateEntry } from '../../../../protocol/records/player'
 import { isAccountBlocked, nameLifeOf, newestPost } from '../../../core/player/read'
 import type { PostChoice } from '../shared/postChoice'
 import { normalizeTelegramLink, normalizeVkLink } from '../shared/socialLinks'
@@ -155,13 +155,8 @@ export function buildRegistrationPost(subject: RegistrationSubject, moment: Date
     faction: subject.choice.faction,
     term_type: subject.termType,
     created_at: moment.toISOString(),
-    reprimands: 0,
-    warning: 0,
-    ministry: 0,
-    immun: 0,
-    points: 0,
     server: subject.server,
-    leadership_end_date: 0,
+    ...NEW_POST_COUNTERS,
   }
 }
 
