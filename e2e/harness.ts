@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
 import { findChromium } from '../scripts/chromium'
+import { IMAGE_UPLOAD_PATH } from '../protocol/imageHost'
 import { startTestBackend, type TestBackend, type TestBackendOptions } from '../server/testing/backend'
 
 export interface Stack {
@@ -37,6 +38,9 @@ async function startClient(backend: TestBackend, port: number): Promise<ViteDevS
   process.env.VITE_API_BASE_URL = backend.baseUrl
   process.env.VITE_DISCORD_AUTHORIZE_URL = `${backend.peersUrl}/discord/oauth2/authorize`
   process.env.VITE_DISCORD_CLIENT_ID = backend.config.discordClientId
+  process.env.VITE_IMAGE_HOST_URL = `${backend.peersUrl}/imgbb${IMAGE_UPLOAD_PATH}`
+  process.env.VITE_IMAGE_HOST_KEY = backend.config.imageHostKey
+  process.env.VITE_SUPPORT_BASE_URL = `${backend.peersUrl}/support`
   const vite = await createServer({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
     server: { port, strictPort: true, hmr: false },

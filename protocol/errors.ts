@@ -116,5 +116,22 @@ export const DiscordError = {
 
 export type DiscordError = (typeof DiscordError)[keyof typeof DiscordError]
 
+/** Refusals of the registration endpoint, as {ok: false, error}. */
+export const RegistrationError = {
+  invalidRequest: 'invalid_request',
+  unknownServer: 'unknown_server',
+  /** The post is no template of the server. */
+  unknownPost: 'unknown_post',
+  /** The caller may not register players (or administrators) on the server. */
+  forbidden: 'forbidden',
+  /** The post's server, or the caller's own, is frozen. */
+  serverFrozen: 'server_frozen',
+  accountBlocked: 'account_blocked',
+  /** The account already holds this post on this server. */
+  alreadyHoldsPost: 'already_holds_post',
+} as const
+
+export type RegistrationError = (typeof RegistrationError)[keyof typeof RegistrationError]
+
 /** The refusals of a send that the notice's sender explains in its own words; any other is shown as it is. */
 export type ExplainedSendRefusal = typeof DiscordError.invalidChannelId | typeof DiscordError.channelNotFound | typeof DiscordError.channelNotText

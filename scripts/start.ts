@@ -1,11 +1,20 @@
 /** `npm start`: the local back end with its seeded demo data, and the client's dev server. */
 import { spawn, type ChildProcess } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { loadEnv } from 'vite'
 
 const CLIENT_URL = 'http://127.0.0.1:5173'
 const children: ChildProcess[] = []
 
-function launch(name: string, args: string[]): void {
-  const child = spawn('npx', args, { stdio: 'inherit', env: process.env })
+/** The local image host accepts the key the client is built with, read from the same env files. */
+function backendEnv(): NodeJS.ProcessEnv {
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  const { VITE_IMAGE_HOST_KEY: imageHostKey = '' } = loadEnv('development', root, 'VITE_IMAGE_HOST_')
+  return { ...process.env, VITE_IMAGE_HOST_KEY: imageHostKey }
+}
+
+function launch(name: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
+  const child = spawn('npx', args, { stdio: 'inherit', env })
   child.on('exit', (code, signal) => {
     if (stopping) return
     console.error(`${name} stopped (${signal ?? code}); stopping the rest`)
@@ -24,6 +33,6 @@ function stopAll(code: number): void {
 process.on('SIGINT', () => stopAll(0))
 process.on('SIGTERM', () => stopAll(0))
 
-launch('back end', ['tsx', 'server/main.ts'])
+launch('back end', ['tsx', 'server/main.ts'], backendEnv())
 launch('client', ['vite', '--clearScreen', 'false'])
 setTimeout(() => console.log(`\nQuorvane is starting: open ${CLIENT_URL} in a browser (Ctrl-C stops both).\n`), 1500)

@@ -28,4 +28,10 @@ describe('loadConfig', () => {
       peersPort: 8788,
     })
   })
+
+  it('takes the image host key of its own, else the client\'s, else none', () => {
+    expect(loadConfig({ QUORVANE_IMAGE_HOST_KEY: 'own', VITE_IMAGE_HOST_KEY: 'client' }).imageHostKey).toBe('own')
+    expect(loadConfig({ VITE_IMAGE_HOST_KEY: ' client ' }).imageHostKey).toBe('client')
+    expect(loadConfig({}).imageHostKey).toBe('')
+  })
 })

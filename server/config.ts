@@ -64,6 +64,13 @@ export interface BackendConfig {
   keepAliveMs: number
   /** Change streams one sign-in keeps open at most; a new one beyond it closes the oldest. */
   maxStreamsPerSignIn: number
+  /**
+   * The key the local image host accepts; the client's `VITE_IMAGE_HOST_KEY` when this is not set
+   * (`npm start` reads it from the client's env files). Empty: every upload is refused. Never logged.
+   */
+  imageHostKey: string
+  /** Where the local image host keeps the uploaded pictures. */
+  imageHostDir: string
   /** The desktop shell's development update feed: packaging's output, macOS's in its `mac` folder. */
   desktopFeedDir: string
 }
@@ -151,5 +158,7 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     keepAliveMs: whole(env.QUORVANE_KEEP_ALIVE_MS, 15 * SECOND),
     maxStreamsPerSignIn: whole(env.QUORVANE_MAX_STREAMS_PER_SIGN_IN, 32),
     desktopFeedDir: text(env.QUORVANE_DESKTOP_FEED_DIR, 'dist-shell/release'),
+    imageHostKey: text(env.QUORVANE_IMAGE_HOST_KEY, text(env.VITE_IMAGE_HOST_KEY, '')),
+    imageHostDir: text(env.QUORVANE_IMAGE_HOST_DIR, 'data/images'),
   })
 }

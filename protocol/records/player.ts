@@ -93,3 +93,6 @@ export interface PlayerRecord {
   socials: PlayerSocials
   full_access: boolean
 }
+
+/** The counters and term shift of a post as a registration starts it. */
+export const NEW_POST_COUNTERS = { leadership_end_date: 0, reprimands: 0, warning: 0, ministry: 0, immun: 0, points: 0 } as const

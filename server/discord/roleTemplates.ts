@@ -47,6 +47,14 @@ export function postRoleIds(roleTemplates: unknown, faction: string, role: strin
   return []
 }
 
+/** Whether some template of the server describes the post, and whether its organisation is an administration one. */
+export function findPostTemplate(roleTemplates: unknown, faction: string, role: string): { admin: boolean } | undefined {
+  const map = templateMap(roleTemplates)
+  const found = SCOPES.some((scope) => isObject(own(asObject(own(asObject(map[scope]), faction)), role)))
+  if (!found) return undefined
+  return { admin: Object.hasOwn(asObject(map.admin), faction) }
+}
+
 /** Every role id that some post template of the server attaches (of one scope, when given), without duplicates. */
 export function managedRoleIds(roleTemplates: unknown, scope?: Scope): string[] {
   return [...new Set(templatesOf(templateMap(roleTemplates), scope ? [scope] : SCOPES).flatMap(templateRoleIds))]

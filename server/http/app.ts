@@ -12,6 +12,7 @@ import { createChangeBus, type ChangeBus } from '../changes'
 import type { BackendConfig } from '../config'
 import { createCryptoSessionStore } from '../crypto/sessions'
 import { MAX_JSON_DEPTH } from '../store/codec'
+import { withRequestSerializer } from '../requestLog'
 import type { Store } from '../store/db'
 import type { AppContext } from './context'
 import { HttpErrorCode } from './failures'
@@ -23,6 +24,7 @@ import { registerDesktopFeedRoutes } from './routes/desktopFeed'
 import { registerDiscordRoutes } from './routes/discord'
 import { registerEventRoutes } from './routes/events'
 import { registerQueryRoutes } from './routes/query'
+import { registerRegistrationRoutes } from './routes/registration'
 import { registerSessionRoutes } from './routes/session'
 import { registerSignInRoutes } from './routes/signIn'
 
@@ -44,29 +46,8 @@ export const REDACTED_LOG_PATHS = [
   'res.headers["set-cookie"]',
 ]
 
-/** What the request log needs of a request; the fields of Fastify's own request line. */
-interface LoggedRequest {
-  method?: string
-  url?: string
-  host?: string
-  ip?: string
-  socket?: { remotePort?: number }
-}
-
-/** Fastify's request line, but the Discord callback's `code`, a credential if a brief one, is left out. */
-function requestForLog(request: LoggedRequest): Record<string, unknown> {
-  return {
-    method: request.method,
-    url: request.url?.replace(/([?&]code=)[^&#]*/g, '$1[redacted]'),
-    host: request.host,
-    remoteAddress: request.ip,
-    remotePort: request.socket?.remotePort,
-  }
-}
-
-function withLogSerializers(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
-  return typeof logger === 'object' && logger !== null ? { serializers: { req: requestForLog }, ...logger } : (logger ?? false)
-}
+/** The Discord callback's `code`, a credential if a brief one, never reaches the request log. */
+const SECRET_QUERY_PARAMS = ['code']
 
 /** Our own error code for a body nested too deep, told apart from Fastify's. */
 const TOO_DEEP = 'QUORVANE_JSON_TOO_DEEP'
@@ -118,7 +99,7 @@ function registerErrorHandlers(app: FastifyInstance): void {
 
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { config } = options
-  const app = Fastify({ logger: withLogSerializers(options.logger), bodyLimit: config.bodyLimitBytes })
+  const app = Fastify({ logger: withRequestSerializer(options.logger, SECRET_QUERY_PARAMS), bodyLimit: config.bodyLimitBytes })
   const clock = options.clock ?? Date.now
   const ctx: AppContext = {
     config,
@@ -145,6 +126,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   registerQueryRoutes(app, ctx)
   registerSignInRoutes(app, ctx)
   registerDiscordRoutes(app, ctx)
+  registerRegistrationRoutes(app, ctx)
   registerEventRoutes(app, ctx)
   registerDesktopFeedRoutes(app, ctx)
   return app

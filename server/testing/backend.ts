@@ -16,6 +16,9 @@ import { buildPeersApp, peersOptionsOf, type PeersApp } from '../peers/app'
 import { openStore, type Store } from '../store/db'
 import { seedDemoData } from '../demo'
 
+/** The key the test image host accepts; the browser tests give the client the same. */
+export const TEST_IMAGE_HOST_KEY = 'test-image-host-key'
+
 export interface TestBackend {
   baseUrl: string
   app: FastifyInstance
@@ -44,7 +47,14 @@ function urlOf(app: FastifyInstance): string {
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'quorvane-test-'))
   const clock = options.clock ?? Date.now
-  const config: BackendConfig = { ...loadConfig({}), dbPath: join(dir, 'test.db'), port: 0, ...options.config }
+  const config: BackendConfig = {
+    ...loadConfig({}),
+    dbPath: join(dir, 'test.db'),
+    port: 0,
+    imageHostKey: TEST_IMAGE_HOST_KEY,
+    imageHostDir: join(dir, 'images'),
+    ...options.config,
+  }
   const peersOptions = peersOptionsOf(config)
   const { discord } = peersOptions
   const peers = buildPeersApp({ ...peersOptions, clock })

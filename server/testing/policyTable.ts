@@ -1,6 +1,6 @@
 /**
  * The callers × actions table of the back end's rules, over real HTTP. Each case signs one person
- * in, makes one call (a query, or a Discord endpoint) and expects it allowed, unreached (a write
+ * in, makes one call (a query, a Discord endpoint or a registration) and expects it allowed, unreached (a write
  * whose rows lie outside the caller's scope, answered with no rows) or refused with its code. A
  * call that is not allowed must leave every client table and the simulated guilds as they were and
  * announce nothing. The store goes back to the seeded demo, plus the table's own fixture, before
@@ -14,6 +14,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { DiscordEndpoint } from '../../protocol/discord'
 import { isRecord, type JsonValue } from '../../protocol/json'
+import { ApiPath } from '../../protocol/wire'
 import { seedDemoData } from '../demo/seed'
 import type { TableChange } from '../changes'
 import type { Store } from '../store/db'
@@ -22,7 +23,11 @@ import { clientTables } from '../store/schema'
 import { startTestBackend, type TestBackend } from './backend'
 import { signedInClient, type HttpReply, type TestClient } from './client'
 
-export type PolicyCall = { query: unknown } | { discord: DiscordEndpoint; body: Record<string, unknown> }
+export type PolicyCall =
+  | { query: unknown }
+  | { discord: DiscordEndpoint; body: Record<string, unknown> }
+  /** A registration through the back end's registration endpoint. */
+  | { registration: Record<string, unknown> }
 
 /** Who calls: a person of the demo cast or of the table's fixture. */
 export interface PolicyCaller {
@@ -73,7 +78,12 @@ interface Outcome {
 }
 
 async function place(client: TestClient, call: PolicyCall): Promise<Outcome> {
-  const reply = 'query' in call ? await client.query(call.query) : await client.send('POST', `/api/discord/${call.discord}`, { body: call.body })
+  const reply =
+    'query' in call
+      ? await client.query(call.query)
+      : 'registration' in call
+        ? await client.send('POST', ApiPath.registerPlayer, { body: call.registration })
+        : await client.send('POST', `/api/discord/${call.discord}`, { body: call.body })
   return { reply, error: reply.body?.error }
 }
 

@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isRecord, type JsonObject } from '../../../protocol/json'
 import { sameToken } from '../../auth/tokens'
+import { isLoopbackRequest } from '../loopback'
 import { ChannelType, type DiscordGuilds, type SimChannel, type SimDirectMessage, type SimGuild, type SimMember, type SimMessage, type SimRole } from './guild'
 
 const API = '/discord/api'
@@ -25,8 +26,6 @@ const DiscordCode = {
 const LIMITS = { content: 2000, embeds: 10, title: 256, description: 4096, fields: 25, fieldName: 256, fieldValue: 1024, footer: 2048, author: 256, embedTotal: 6000 }
 
 const BOT_USER = { id: '100000000000000001', username: 'quorvane-bot', global_name: 'Quorvane', avatar: null, discriminator: '0', bot: true }
-
-const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/
 
 type Params<K extends string> = { Params: Record<K, string> }
 
@@ -209,14 +208,10 @@ function registerMessages(app: FastifyInstance, guilds: DiscordGuilds, guard: Gu
   })
 }
 
-function isLocal(request: FastifyRequest): boolean {
-  return LOOPBACK.test(request.socket.remoteAddress ?? '')
-}
-
 /** Not Discord's: the simulator's own window on what was sent, newest last. */
 function registerInspection(app: FastifyInstance, guilds: DiscordGuilds): void {
   app.get('/discord/simulator/messages', async (request, reply) => {
-    if (!isLocal(request)) return fail(reply, 403, 0, 'Missing Access')
+    if (!isLoopbackRequest(request)) return fail(reply, 403, 0, 'Missing Access')
     return { messages: guilds.messages, directMessages: guilds.directMessages }
   })
 }
@@ -225,7 +220,7 @@ function registerInspection(app: FastifyInstance, guilds: DiscordGuilds): void {
 export function registerDiscordBotApi(app: FastifyInstance, guilds: DiscordGuilds, botToken: string): void {
   const guard: Guard = {
     onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!isLocal(request)) return fail(reply, 403, 0, 'Missing Access')
+      if (!isLoopbackRequest(request)) return fail(reply, 403, 0, 'Missing Access')
       if (!bearsBotToken(request, botToken)) return fail(reply, 401, 0, '401: Unauthorized')
     },
   }

@@ -50,12 +50,16 @@ function hasAvatar(guilds: DiscordGuilds, userId: string, hash: string): boolean
   return guilds.guilds.some((guild) => guild.members.some((member) => member.userId === userId && member.avatar === hash))
 }
 
-/** Public, as Discord's picture host is: no token. */
+/** Public, as Discord's picture host is: no token, and any page may read a picture (the registration copies avatars). */
 export function registerDiscordCdn(app: FastifyInstance, guilds: DiscordGuilds): void {
   app.get<Params<'userId' | 'file'>>(`${CDN}/avatars/:userId/:file`, async (request, reply) => {
     const { userId, file } = request.params
     const hash = file.endsWith('.png') ? file.slice(0, -'.png'.length) : ''
     if (hash === '' || !hasAvatar(guilds, userId, hash)) return reply.code(404).send({ message: '404: Not Found', code: 0 })
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(solidPng(AVATAR_SIDE, avatarColour(userId)))
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .header('access-control-allow-origin', '*')
+      .send(solidPng(AVATAR_SIDE, avatarColour(userId)))
   })
 }

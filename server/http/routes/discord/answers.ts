@@ -27,6 +27,9 @@ export interface DiscordCall {
   request: FastifyRequest
 }
 
+/** What the bot's helpers need of a call: the store, the bot and the request to log on. */
+export type BotCall = Pick<DiscordCall, 'ctx' | 'bot' | 'request'>
+
 /** A call on the guild the body names, once it is known to be the guild of a server of the caller. */
 export interface GuildCall extends DiscordCall {
   guild: GuildServer
@@ -45,12 +48,12 @@ export function stop<T>(status: number, error: DiscordError): Checked<T> {
 }
 
 /** Discord's own answer is only logged: its free text never reaches the user. */
-export function discordFailed(call: DiscordCall, what: string, failure: BotFailure): Answer {
+export function discordFailed(call: BotCall, what: string, failure: BotFailure): Answer {
   call.request.log.warn({ what, status: failure.status, code: failure.code }, 'Discord call failed')
   return refused(502, DiscordError.discordFailed)
 }
 
 /** Discord's 403 and 404 mean the bot cannot see the thing; anything else is Discord failing. */
-export function unseen(call: DiscordCall, what: string, failure: BotFailure, error: DiscordError): Answer {
+export function unseen(call: BotCall, what: string, failure: BotFailure, error: DiscordError): Answer {
   return failure.status === 403 || failure.status === 404 ? refused(404, error) : discordFailed(call, what, failure)
 }

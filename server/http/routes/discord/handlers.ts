@@ -9,13 +9,13 @@ import { DiscordError } from '../../../../protocol/errors'
 import type { JsonObject } from '../../../../protocol/json'
 import { TEXT_CHANNEL_TYPES, type BotChannel, type BotMember } from '../../../discord/botClient'
 import { readEmbed } from '../../../discord/embed'
-import { findPlayerRoles, findServerSettings, knownGuildIds, postsOn } from '../../../discord/guildAccess'
-import { managedRoleIds, postRoleIds } from '../../../discord/roleTemplates'
+import { knownGuildIds } from '../../../discord/guildAccess'
 import { isFrozenServer } from '../../../policy/caller'
 import { roleChangeRefusal, syncRefusal } from '../../../policy/discord'
 import { serverKey } from '../../../policy/keys'
-import { discordFailed, refused, stop, success, unseen, type Answer, type Checked, type DiscordCall, type GuildCall } from './answers'
+import { refused, stop, success, unseen, type Answer, type Checked, type DiscordCall, type GuildCall } from './answers'
 import { idOf, readContent, readToggle, sendTargets, wellFormedIds } from './bodies'
+import { changeRoles, existingMember, guildRoleNames, memberOf, playerServer, syncRolesOn } from './roleSync'
 
 export type DiscordRoute =
   /**
@@ -27,44 +27,12 @@ export type DiscordRoute =
   | { guild: 'none'; verify: boolean; handle: (call: DiscordCall) => Promise<Answer> }
 
 const AVATAR_HASH = /^[A-Za-z0-9_]{1,64}$/
-const UNKNOWN_MEMBER_CODES = [10007, 10013]
 
 async function channelOf(call: GuildCall, channelId: string, unknown: DiscordError = DiscordError.channelNotFound): Promise<Checked<BotChannel>> {
   const found = await call.bot.getChannel(channelId)
   if (!found.ok) return { ok: false, answer: unseen(call, 'channel', found, unknown) }
   if (found.value.guildId !== call.guild.guildId) return stop(403, DiscordError.channelForeign)
   return { ok: true, value: found.value }
-}
-
-async function guildRoleNames(call: DiscordCall, guildId: string): Promise<Checked<Map<string, string>>> {
-  const roles = await call.bot.getGuildRoles(guildId)
-  if (!roles.ok) return { ok: false, answer: unseen(call, 'roles', roles, DiscordError.guildNotFound) }
-  return { ok: true, value: new Map(roles.value.map((role) => [role.id, role.name])) }
-}
-
-async function memberOf(call: DiscordCall, guildId: string, userId: string): Promise<Checked<BotMember | undefined>> {
-  const member = await call.bot.getMember(guildId, userId)
-  if (member.ok) return { ok: true, value: member.value }
-  if (member.status === 404 && UNKNOWN_MEMBER_CODES.includes(member.code)) return { ok: true, value: undefined }
-  return { ok: false, answer: unseen(call, 'member', member, DiscordError.guildNotFound) }
-}
-
-async function existingMember(call: DiscordCall, guildId: string, userId: string): Promise<Checked<BotMember>> {
-  const member = await memberOf(call, guildId, userId)
-  if (!member.ok) return member
-  return member.value ? { ok: true, value: member.value } : stop(404, DiscordError.memberNotFound)
-}
-
-/** One role at a time, as Discord's rate limits prefer; the first failure stops the rest. */
-async function changeRoles(call: DiscordCall, guildId: string, userId: string, roleIds: string[], give: boolean): Promise<Answer | undefined> {
-  for (const [index, roleId] of roleIds.entries()) {
-    const changed = give ? await call.bot.addMemberRole(guildId, userId, roleId) : await call.bot.removeMemberRole(guildId, userId, roleId)
-    if (!changed.ok) {
-      call.request.log.warn({ done: index, of: roleIds.length }, 'role change stopped part way')
-      return discordFailed(call, give ? 'add role' : 'remove role', changed)
-    }
-  }
-  return undefined
 }
 
 async function verifyChannel(call: GuildCall): Promise<Answer> {
@@ -148,52 +116,21 @@ async function toggleRoles(call: GuildCall): Promise<Answer> {
   return success(result)
 }
 
-interface SyncTarget {
-  guildId: string
-  roleTemplates: unknown
-  /** The roles of the player's posts on that server. */
-  wanted: Set<string>
-}
-
-/** From the store alone: the guild of the player's server, its templates and the roles the posts call for. */
-function syncTarget(call: DiscordCall, userId: string): Checked<SyncTarget> {
-  const player = findPlayerRoles(call.ctx.store, userId)
-  if (!player) return stop(404, DiscordError.playerNotFound)
-  if (player.server === '') return stop(404, DiscordError.playerWithoutServer)
-  const settings = findServerSettings(call.ctx.store, player.server)
-  if (!settings || settings.guildId === '') return stop(404, DiscordError.serverWithoutGuild)
-  if (isFrozenServer(call.caller, serverKey(settings.server))) return stop(403, DiscordError.serverFrozen)
-  const { guildId, roleTemplates } = settings
-  const wanted = new Set(postsOn(player, settings.server).flatMap((post) => postRoleIds(roleTemplates, post.faction, post.role)))
-  return { ok: true, value: { guildId, roleTemplates, wanted } }
-}
-
 /**
- * Brings the player's system roles (those of the post templates) on the guild of the server the
- * player works on in line with the player's posts there: the roles of their posts are given and
- * every other template role is taken away. Roles outside the templates are left alone. A full
- * removal can leave the player no post to judge the caller by, so the caller's right is judged on
- * the caller's own current server.
+ * On the guild of the server the player works on; see `syncRolesOn`. A full removal can leave
+ * the player no post to judge the caller by, so the caller's right is judged on the caller's own
+ * current server.
  */
 async function syncRoles(call: DiscordCall): Promise<Answer> {
   const notAllowed = syncRefusal(call.caller)
   if (notAllowed) return refused(403, notAllowed)
   const userId = idOf(call.body.discordId)
   if (!userId) return refused(400, DiscordError.invalidDiscordId)
-  const target = syncTarget(call, userId)
-  if (!target.ok) return target.answer
-  const { guildId, roleTemplates, wanted } = target.value
-  const known = await guildRoleNames(call, guildId)
-  if (!known.ok) return known.answer
-  const member = await existingMember(call, guildId, userId)
-  if (!member.ok) return member.answer
-  const held = new Set(member.value.roleIds)
-  const added = [...wanted].filter((roleId) => known.value.has(roleId) && !held.has(roleId))
-  const removed = managedRoleIds(roleTemplates).filter((roleId) => !wanted.has(roleId) && held.has(roleId))
-  const missing = [...wanted].filter((roleId) => !known.value.has(roleId))
-  if (missing.length > 0) call.request.log.warn({ guildId, missing }, 'post templates name roles the guild does not have')
-  const failed = (await changeRoles(call, guildId, userId, added, true)) ?? (await changeRoles(call, guildId, userId, removed, false))
-  return failed ?? success({ added, removed })
+  const server = playerServer(call, userId)
+  if (!server.ok) return server.answer
+  if (isFrozenServer(call.caller, serverKey(server.value))) return refused(403, DiscordError.serverFrozen)
+  const synced = await syncRolesOn(call, userId, server.value)
+  return synced.ok ? success({ ...synced.value }) : synced.answer
 }
 
 /** A malformed id names nobody: it is simply not a member. */

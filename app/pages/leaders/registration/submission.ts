@@ -1,0 +1,203 @@
+/**
+ * The registration's steps, one after another, each shown with its result lines in a progress
+ * list: the Discord id checked again, the avatar copied, the account saved by the back end, then
+ * the post's Discord roles granted, the audit row, and the back end's direct message and role
+ * sync reported. Roles are granted only once the save went through, so a refused save never
+ * leaves a person holding roles without a record; after the save nothing turns the run into an
+ * error, and a saved registration is remembered so a second run grants again without saving twice.
+ */
+import type { RegisterPlayerRequest, RegisterPlayerResult, ToggleRolesResult } from '../../../../protocol/discord'
+import type { AuditLogInput } from '../../../core/audit/sendLog'
+import type { PostChoice } from '../shared/postChoice'
+
+export type ProgressStatus = 'pending' | 'loading' | 'done' | 'error' | 'warn' | 'skip'
+
+export interface RegistrationProgressLine {
+  label: string
+  status: ProgressStatus
+  id: number
+}
+
+export const registrationErrors: Record<string, string> = {
+  verify_failed: 'Не удалось проверить Discord ID — проблема на стороне бота.',
+  avatar_failed: 'Не удалось получить аватар Discord.',
+  img_fetch_failed: 'Не удалось загрузить аватар.',
+  imgbb_failed: 'Не удалось загрузить аватар.',
+}
+
+export const UNEXPECTED_ERROR = 'Произошла непредвиденная ошибка. Попробуйте ещё раз.'
+
+export function registrationErrorText(error: unknown): string {
+  const code = error instanceof Error ? error.message : ''
+  return Object.hasOwn(registrationErrors, code) ? registrationErrors[code] : UNEXPECTED_ERROR
+}
+
+const SAVE_FAILURES: Record<string, string> = {
+  account_blocked: 'Аккаунт заблокирован',
+  already_holds_post: 'Игрок уже занимает эту должность на этом сервере.',
+}
+
+export interface RegistrationRun {
+  discordId: string
+  nick: string
+  choice: PostChoice
+  termType: string
+  guildId: string
+  /** The acting user's nick. */
+  actor: string
+  /** The request of the save, given the avatar and the moment. */
+  request: (avatar: string, moment: Date) => RegisterPlayerRequest
+}
+
+export interface RegistrationSteps {
+  verifyDiscordId: (discordId: string) => Promise<boolean>
+  resolveAvatar: () => Promise<string>
+  giveDiscordRoles: (discordId: string, roleIds: string[], guildId: string) => Promise<ToggleRolesResult>
+  registerPlayer: (request: RegisterPlayerRequest) => Promise<RegisterPlayerResult>
+  sendLog: (entry: AuditLogInput) => Promise<unknown>
+  now: () => Date
+}
+
+/** A save that went through: which person and post, and the back end's reply. */
+export interface SavedRegistration {
+  key: string
+  reply: RegisterPlayerResult
+}
+
+export interface RunOutcome {
+  done: boolean
+  saved: SavedRegistration | null
+}
+
+export function registrationKey(run: Pick<RegistrationRun, 'discordId' | 'choice'>): string {
+  return [run.discordId, run.choice.faction, run.choice.role].join('__').toLowerCase()
+}
+
+/** Adds and marks lines of a list the screen draws; every line gets a fresh key. */
+function progressOn(lines: RegistrationProgressLine[]) {
+  return {
+    add(label: string, status: ProgressStatus = 'pending'): number {
+      lines.push({ label, status, id: Date.now() + Math.random() })
+      return lines.length - 1
+    },
+    mark(at: number, status: ProgressStatus): void {
+      lines[at].status = status
+    },
+  }
+}
+
+type Progress = ReturnType<typeof progressOn>
+
+async function grantRoles(run: RegistrationRun, steps: RegistrationSteps, progress: Progress): Promise<void> {
+  const roleIds = run.choice.discord_role_ids
+  const line = progress.add(roleIds.length > 0 ? `Выдача ролей Discord (${roleIds.length})` : 'Выдача ролей Discord — не настроены, пропуск', 'loading')
+  if (roleIds.length === 0 || run.guildId === '') {
+    progress.mark(line, 'skip')
+    return
+  }
+  try {
+    const result = await steps.giveDiscordRoles(run.discordId, roleIds, run.guildId)
+    progress.mark(line, 'done')
+    if ((result.assigned ?? 0) > 0) progress.add(`Выдано ролей: ${result.assigned}`, 'done')
+    else if (result.alreadyHad === true) progress.add('Роли уже были выданы ранее — пропуск', 'done')
+  } catch (error) {
+    console.error('Roles not granted:', error instanceof Error ? error.message : error)
+    progress.mark(line, 'warn')
+    progress.add('Не удалось выдать роли Discord — продолжаем без них', 'warn')
+  }
+}
+
+async function writeLog(run: RegistrationRun, steps: RegistrationSteps, progress: Progress): Promise<void> {
+  const line = progress.add('Запись в лог', 'loading')
+  // The audit writer reports its own failures; a registration that is saved stays saved.
+  await steps.sendLog({
+    username: run.actor,
+    username_leader: run.nick,
+    operation: 'registration',
+    cause: [run.choice.faction, run.choice.role, run.termType].join(' / '),
+    status: 'add',
+  }).catch((error: unknown) => console.error('Registration audit row not written:', error))
+  progress.mark(line, 'done')
+}
+
+function reportMessage(reply: RegisterPlayerResult, progress: Progress): void {
+  const line = progress.add('Отправка уведомления в Discord')
+  if (reply.dm_sent === true) {
+    progress.mark(line, 'done')
+    return
+  }
+  progress.mark(line, 'warn')
+  progress.add('Личное сообщение не отправлено, но регистрация сохранена', 'warn')
+}
+
+function reportSync(reply: RegisterPlayerResult, progress: Progress): void {
+  const line = progress.add('Синхронизация ролей на основном сервере', 'loading')
+  const sync = reply.sync_result
+  if (!sync) {
+    progress.mark(line, 'warn')
+    progress.add('Не удалось синхронизировать роли — продолжаем без них', 'warn')
+    return
+  }
+  progress.mark(line, 'done')
+  const added = sync.added ?? []
+  const removed = sync.removed ?? []
+  if (added.length > 0) progress.add(`Выдано системных ролей: ${added.length}`, 'done')
+  if (removed.length > 0) progress.add(`Снято системных ролей: ${removed.length}`, 'done')
+  if (added.length === 0 && removed.length === 0) progress.add('Изменений нет — роли актуальны', 'done')
+}
+
+/** The steps up to the save; the save's reply, or null when the run stopped. */
+async function checkAndSave(run: RegistrationRun, steps: RegistrationSteps, progress: Progress, saved: SavedRegistration | null): Promise<SavedRegistration | null> {
+  const check = progress.add('Проверка Discord ID', 'loading')
+  try {
+    if (!(await steps.verifyDiscordId(run.discordId))) {
+      progress.mark(check, 'error')
+      progress.add('Discord ID не найден', 'error')
+      return null
+    }
+  } catch (error) {
+    progress.mark(check, 'error')
+    progress.add(registrationErrorText(error), 'error')
+    return null
+  }
+  progress.mark(check, 'done')
+
+  const avatarLine = progress.add('Загрузка аватара', 'loading')
+  const avatar = await steps.resolveAvatar()
+  progress.mark(avatarLine, 'done')
+
+  const save = progress.add('Сохранение в базу данных', 'loading')
+  const key = registrationKey(run)
+  if (saved?.key === key) {
+    progress.mark(save, 'done')
+    return saved
+  }
+  try {
+    const reply = await steps.registerPlayer(run.request(avatar, steps.now()))
+    progress.mark(save, 'done')
+    return { key, reply }
+  } catch (error) {
+    const code = error instanceof Error ? error.message : ''
+    progress.mark(save, 'error')
+    progress.add(Object.hasOwn(SAVE_FAILURES, code) ? SAVE_FAILURES[code] : 'Ошибка сохранения в базу данных', 'error')
+    return null
+  }
+}
+
+/** Runs every step into `lines`; `saved` is the registration an earlier run of this dialog already stored. */
+export async function runRegistrationSteps(
+  run: RegistrationRun,
+  steps: RegistrationSteps,
+  lines: RegistrationProgressLine[],
+  saved: SavedRegistration | null = null,
+): Promise<RunOutcome> {
+  const progress = progressOn(lines)
+  const stored = await checkAndSave(run, steps, progress, saved)
+  if (!stored) return { done: false, saved }
+  await grantRoles(run, steps, progress)
+  await writeLog(run, steps, progress)
+  reportMessage(stored.reply, progress)
+  reportSync(stored.reply, progress)
+  progress.add('Успешно зарегистрирован!', 'done')
+  return { done: true, saved: stored }
+}
