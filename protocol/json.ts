@@ -24,6 +24,20 @@ export function asObject(value: unknown): JsonObject {
   return isObject(value) ? value : {}
 }
 
+/**
+ * A JSON column that older rows stored as JSON text instead of a value: an object as it is, text
+ * holding an object parsed, anything else (unreadable text included) as a fresh empty object.
+ */
+export function readObjectColumn(value: unknown, column: string): JsonObject {
+  if (typeof value !== 'string') return asObject(value)
+  try {
+    return asObject(JSON.parse(value))
+  } catch (error) {
+    console.error(`${column} is not JSON; read as empty:`, error instanceof Error ? error.message : error)
+    return {}
+  }
+}
+
 /** Trimmed text of a value; numbers and booleans as their text, anything else as "". */
 export function readText(value: unknown): string {
   if (typeof value === 'string') return value.trim()

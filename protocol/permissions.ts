@@ -5,7 +5,7 @@
  * Both sides hold the same rules: the client to draw only what may be done, the back end to
  * refuse what may not.
  */
-import { asObject, isObject, readState, readText } from './json'
+import { asObject, isObject, readObjectColumn, readState, readText } from './json'
 import { isPostOfServer } from './posts'
 
 /** The permission keys, in the order the permission matrix writes them. */
@@ -95,7 +95,7 @@ export function hasPermission(record: Subject, key: PermissionKey): boolean {
 
 /** Lower-cased organisations that are keys of the current server's administration templates. */
 function adminFactions(record: Subject): Set<string> {
-  const scope = asObject(asObject(record?.role_templates).admin)
+  const scope = asObject(readObjectColumn(record?.role_templates, 'role_templates').admin)
   return new Set(Object.keys(scope).map(lowerText).filter((name) => name !== ''))
 }
 

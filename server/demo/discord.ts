@@ -4,18 +4,21 @@
  * posts on that server as the demo's own post table (`DEMO_POSTS`) names them.
  */
 import { ChannelType, type SimChannel, type SimGuild, type SimRole } from '../peers/discord/guild'
-import { DEMO_ACCOUNTS, DEMO_PEOPLE } from './people'
-import { postsOf, type DemoAccount } from './person'
+import { DEMO_ACCOUNTS } from './people'
+import { DEMO_PLAYERS, DEMO_ROSTER } from './roster'
+import { accountOf, postsOf, type DemoAccount } from './person'
 import { DEMO_EMPTY_SERVER, DEMO_POSTS, DEMO_SERVERS, type DemoChannels, type DemoRoleKey, type DemoServer } from './servers'
 
 const ROLE_NAMES: Record<DemoRoleKey, string> = {
   governor: 'Губернатор',
   viceGovernor: 'Вице-губернатор',
+  minister: 'Министр',
   policeChief: 'Начальник ГУ МВД',
   policeDeputy: 'Заместитель начальника ГУ МВД',
   chiefDoctor: 'Главный врач',
   deputyDoctor: 'Заместитель главного врача',
   chiefAdmin: 'Главный администратор',
+  seniorAdmin: 'Старший администратор',
   admin: 'Администратор',
 }
 
@@ -56,7 +59,7 @@ function rolesOf(demo: DemoServer): SimRole[] {
 
 /** The roles an account holds in a guild: those of its posts on that guild's server. */
 function memberRoleIds(demo: DemoServer, account: DemoAccount): string[] {
-  const someone = DEMO_PEOPLE.find((candidate) => candidate.discordId === account.discordId)
+  const someone = DEMO_PLAYERS.find((candidate) => candidate.discordId === account.discordId)
   if (!someone) return []
   const held = postsOf(someone)
     .filter((post) => post.server === demo.server)
@@ -70,7 +73,7 @@ function guildOf(demo: DemoServer): SimGuild {
     name: demo.server,
     roles: rolesOf(demo),
     channels: channelsOf(demo),
-    members: DEMO_ACCOUNTS.map((account) => ({
+    members: [...DEMO_ACCOUNTS, ...DEMO_ROSTER.map(accountOf)].map((account) => ({
       userId: account.discordId,
       username: account.discordUsername,
       globalName: account.globalName,

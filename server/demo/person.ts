@@ -15,12 +15,33 @@ export interface DemoAccount {
   avatar: string | null
 }
 
-export interface DemoPost {
+/** What a post holds beyond its identity; the seed fills in what is left out. */
+export interface DemoPostDetails {
+  /** ISO date-time of the post's start. */
+  createdAt?: string
+  termType?: string | null
+  /** Whole days taken off the term's end. */
+  leadershipEndDate?: number
+  pension?: boolean
+  /** Counters: numbers, or decimal text as the profile's reprimand editor writes them. */
+  reprimands?: number | string
+  warning?: number | string
+  ministry?: number | string
+  immun?: number | string
+  points?: number
+}
+
+export interface DemoPost extends DemoPostDetails {
   server: string
   faction: string
   role: string
   username: string
 }
+
+export type DemoBadge = { img: string; title: string }
+
+/** Badge key to badge, or to a group of badges one level deeper. */
+export type DemoAchievements = Readonly<Record<string, DemoBadge | Readonly<Record<string, DemoBadge>>>>
 
 export interface DemoFlags {
   is_active: boolean
@@ -38,6 +59,10 @@ export interface DemoPerson extends DemoAccount {
   age: number
   fullAccess: boolean
   flags: DemoFlags
+  /** The details of the post on the server they work on. */
+  post?: DemoPostDetails
+  achievements?: DemoAchievements
+  socials?: { vk: string | null; telegram: string | null; forum: string | null }
 }
 
 export const ACTIVE: DemoFlags = { is_active: true, is_blocked: false }
@@ -52,7 +77,7 @@ export function person(fields: PersonFields): DemoPerson {
 
 /** Every post of a person, the one on the server they work on first. */
 export function postsOf(someone: DemoPerson): DemoPost[] {
-  return [{ server: someone.server, faction: someone.faction, role: someone.role, username: someone.username }, ...someone.morePosts]
+  return [{ ...someone.post, server: someone.server, faction: someone.faction, role: someone.role, username: someone.username }, ...someone.morePosts]
 }
 
 export function accountOf({ discordId, discordUsername, globalName, avatar }: DemoAccount): DemoAccount {

@@ -1,10 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { JsonObject } from '../../protocol/json'
+import { readCounter, type JsonObject } from '../../protocol/json'
+import { isPeriodRunning } from '../../app/components/helpers/inactivity'
+import { flattenedAchievements } from '../../app/core/player/read'
+import { flattenRoster } from '../../app/core/player/rosterRow'
+import { splitRoster, tabName } from '../../app/pages/leaders/roster/rosterTabs'
 import { permissionKeys } from '../../protocol/permissions'
 import { startTestBackend, type TestBackend } from '../testing/backend'
 import { signedInClient } from '../testing/client'
 import {
   ADMIN_FACTION,
+  CIVIL_FACTIONS,
   DEMO_ACCOUNTS,
   DEMO_ADMIN,
   DEMO_BLOCKED,
@@ -14,12 +19,18 @@ import {
   DEMO_FROZEN_SERVER,
   DEMO_FROZEN_SERVER_LEADER,
   DEMO_FULL_ACCESS,
+  DEMO_INACTIVE_BEFORE,
+  DEMO_INACTIVE_NOW,
+  DEMO_NEW_POST,
   DEMO_OWNER,
+  DEMO_PENSION_POST,
   DEMO_PEOPLE,
+  DEMO_PLAYERS,
   DEMO_SECOND_SERVER,
   DEMO_SERVER,
   DEMO_SERVERS,
   DEMO_STRANGER,
+  DEMO_TWO_POSTS,
   DEMO_TWO_SERVER_LEADER,
   type DemoAccount,
 } from '.'
@@ -48,7 +59,7 @@ function postServers(account: DemoAccount): unknown[] {
 beforeAll(async () => {
   backend = await startTestBackend()
   const client = await signedInClient(backend, DEMO_FULL_ACCESS.discordId)
-  for (const table of ['leaders_players', 'secure_settings']) {
+  for (const table of ['leaders_players', 'secure_settings', 'leaders_inactive']) {
     const reply = await client.query({ table, action: 'select', order: [{ col: 'id', asc: true }] })
     stored[table] = reply.data as JsonObject[]
   }
@@ -108,8 +119,9 @@ describe('demo data', () => {
     expect(postServers(person)).toEqual(servers)
   })
 
-  it('offers every account to Discord, with distinct ids, the stranger without a row', () => {
-    expect(rowsOf('leaders_players').map((row) => row.discord_id)).toEqual(DEMO_PEOPLE.map((person) => person.discordId))
+  it('offers the sign-in cast to Discord, with distinct ids, the stranger without a row', () => {
+    expect(rowsOf('leaders_players').map((row) => row.discord_id)).toEqual(DEMO_PLAYERS.map((person) => person.discordId))
+    expect(DEMO_ACCOUNTS.map((account) => account.discordId)).toEqual([...DEMO_PEOPLE, DEMO_STRANGER].map((account) => account.discordId))
     const ids = DEMO_ACCOUNTS.map((account) => account.discordId)
     expect(new Set(ids).size).toBe(ids.length)
     for (const account of DEMO_ACCOUNTS) {
@@ -119,5 +131,53 @@ describe('demo data', () => {
     }
     expect(ids).toContain(DEMO_STRANGER.discordId)
     expect(playerOf(DEMO_STRANGER)).toBeUndefined()
+    const all = DEMO_PLAYERS.map((person) => person.discordId)
+    expect(new Set(all).size).toBe(all.length)
+  })
+})
+
+describe('the roster of the main server', () => {
+  const now = Date.now()
+  const rows = () => flattenRoster(rowsOf('leaders_players'), DEMO_SERVER)
+  const counters = (key: 'reprimands' | 'warning' | 'ministry' | 'immun') => rows().filter((row) => readCounter(row[key]) > 0)
+
+  it('holds about forty posts across the three civil organisations and the administration, each in a group', () => {
+    const settings = settingsOf(DEMO_SERVER) as JsonObject
+    const tabs = splitRoster(rows(), { role_templates: settings.role_templates })
+    expect(rows().length).toBeGreaterThanOrEqual(38)
+    expect(new Set(tabs.civil.map((row) => row.faction))).toEqual(new Set(CIVIL_FACTIONS))
+    expect(new Set(tabs.admin.map((row) => row.faction))).toEqual(new Set([ADMIN_FACTION]))
+    const grouped = [...(settings.faction_staff as JsonObject[]), ...(settings.faction_admin as JsonObject[])].flatMap((group) => group.names)
+    for (const row of rows()) expect(grouped).toContain(row.faction)
+    expect(new Set(rows().map((row) => row.role))).toEqual(new Set(['Лидер', 'Заместитель', 'Министр', 'Главный администратор', 'Старший администратор', 'Администратор']))
+  })
+
+  it('shows counters, coins, badges, a pension post and a post under three days', () => {
+    for (const key of ['reprimands', 'warning', 'ministry', 'immun'] as const) expect(counters(key).length).toBeGreaterThan(0)
+    expect(rows().some((row) => readCounter(row.points) > 500)).toBe(true)
+    expect(rows().filter((row) => flattenedAchievements(row.achievements).length > 0).length).toBeGreaterThan(2)
+    expect(rows().filter((row) => row.pension === true).map((row) => row.username)).toEqual([DEMO_PENSION_POST.username])
+    const fresh = rows().find((row) => row.username === DEMO_NEW_POST.username)
+    expect(fresh?.pension).toBe(false)
+    expect(now - Date.parse(String(fresh?.created_at))).toBeLessThan(3 * 24 * 3600 * 1000)
+  })
+
+  it('gives one account two posts on the server and keeps the two-server leader', () => {
+    const ruslan = rows().filter((row) => row.discord_id === DEMO_TWO_POSTS.discordId)
+    expect(ruslan.map((row) => row.faction)).toEqual([ADMIN_FACTION, 'Правительство'])
+    expect(flattenRoster(rowsOf('leaders_players'), DEMO_SECOND_SERVER.server).length).toBeGreaterThanOrEqual(5)
+  })
+
+  it('holds a running and a past accepted inactivity period of roster posts', () => {
+    const periods = rowsOf('leaders_inactive')
+    const running = periods.filter((period) => isPeriodRunning(period, now))
+    expect(running.map((period) => period.username)).toEqual([DEMO_INACTIVE_NOW.username])
+    expect(periods.filter((period) => Date.parse(String(period.created_at_to)) < now).map((period) => period.username)).toEqual([DEMO_INACTIVE_BEFORE.username])
+    expect(periods.every((period) => period.status === 'accept' && period.server === DEMO_SERVER)).toBe(true)
+  })
+
+  it('names the tabs of the main server and leaves the names of the others blank', () => {
+    expect(tabName(settingsOf(DEMO_SERVER)?.main_table_columns, 'civil')).toBe('Лидеры организаций')
+    expect(tabName(settingsOf(DEMO_SECOND_SERVER.server)?.main_table_columns, 'admin')).toBe('Следящие')
   })
 })

@@ -8,6 +8,7 @@ import { demoBotRuleRows } from './botRules'
 import { demoInterviewRows, demoQuestionBankRows } from './calling'
 import { demoCoinRequestRows, demoCoinTaskRows } from './coins'
 import { emptyServerSettingsRows } from './emptyServer'
+import { demoInactivityRows } from './inactivity'
 import { demoPlayerRows } from './players'
 import { demoSettingsRows } from './settings'
 
@@ -25,6 +26,7 @@ export const DEMO_AREAS: readonly DemoArea[] = [
   { table: 'bot_rules', rows: demoBotRuleRows },
   { table: 'leaders_coin_tasks', rows: demoCoinTaskRows },
   { table: 'leaders_coin_request', rows: demoCoinRequestRows },
+  { table: 'leaders_inactive', rows: demoInactivityRows },
 ]
 
 /** Seeds a store that holds neither players nor settings; answers whether it seeded. */

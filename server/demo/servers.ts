@@ -11,7 +11,7 @@ export const DEMO_CREATED_AT = '2024-09-01T09:00:00.000Z'
 export const ADMIN_FACTION = 'Администрация'
 export const CIVIL_FACTIONS = ['Правительство', 'ГУ МВД', 'Больница'] as const
 
-export const ROLE_TYPES = ['Лидер', 'Заместитель', 'Главный администратор', 'Администратор'] as const
+export const ROLE_TYPES = ['Лидер', 'Заместитель', 'Министр', 'Главный администратор', 'Старший администратор', 'Администратор'] as const
 export const REG_REASONS = ['Обзвон', 'Назначение', 'Восстановление'] as const
 
 export interface DemoChannels {
@@ -24,11 +24,13 @@ export interface DemoChannels {
 export interface DemoRoles {
   governor: string
   viceGovernor: string
+  minister: string
   policeChief: string
   policeDeputy: string
   chiefDoctor: string
   deputyDoctor: string
   chiefAdmin: string
+  seniorAdmin: string
   admin: string
 }
 
@@ -46,6 +48,7 @@ export const DEMO_POSTS: Readonly<Record<string, Readonly<Record<string, DemoPos
   Правительство: {
     Лидер: { title: 'Губернатор', termDays: 60, role: 'governor' },
     Заместитель: { title: 'Вице-губернатор', termDays: 60, role: 'viceGovernor' },
+    Министр: { title: 'Министр', termDays: 60, role: 'minister' },
   },
   'ГУ МВД': {
     Лидер: { title: 'Начальник ГУ МВД', termDays: 45, role: 'policeChief' },
@@ -57,6 +60,7 @@ export const DEMO_POSTS: Readonly<Record<string, Readonly<Record<string, DemoPos
   },
   [ADMIN_FACTION]: {
     'Главный администратор': { title: 'Главный администратор', termDays: 0, role: 'chiefAdmin' },
+    'Старший администратор': { title: 'Старший администратор', termDays: 0, role: 'seniorAdmin' },
     Администратор: { title: 'Администратор', termDays: 0, role: 'admin' },
   },
 }
@@ -92,6 +96,8 @@ function guildIds(series: string): Pick<DemoServer, 'guildId' | 'channels' | 'ro
       deputyDoctor: id(206),
       chiefAdmin: id(207),
       admin: id(208),
+      minister: id(209),
+      seniorAdmin: id(210),
     },
   }
 }

@@ -2,6 +2,7 @@
 import type { JsonObject } from '../../protocol/json'
 import { permissionKeys } from '../../protocol/permissions'
 import { DEMO_OWNER } from './people'
+import { rosterSettingsOf } from './rosterSettings'
 import { ADMIN_FACTION, CIVIL_FACTIONS, DEMO_CREATED_AT, DEMO_MAIN_SERVER, DEMO_POSTS, DEMO_SERVERS, REG_REASONS, ROLE_TYPES, type DemoServer } from './servers'
 
 function factionEntry(name: string, roleTypes: string[]): JsonObject {
@@ -34,15 +35,20 @@ export function demoSettingsRowFor(demo: DemoServer): JsonObject {
     role_flags: [],
     reg_reasons: [...REG_REASONS],
     role_faction: {
-      civil: CIVIL_FACTIONS.map((name) => factionEntry(name, ['Лидер', 'Заместитель'])),
-      admin: [factionEntry(ADMIN_FACTION, ['Главный администратор', 'Администратор'])],
+      civil: CIVIL_FACTIONS.map((name) => factionEntry(name, Object.keys(DEMO_POSTS[name]))),
+      admin: [factionEntry(ADMIN_FACTION, Object.keys(DEMO_POSTS[ADMIN_FACTION]))],
     },
     role_templates: { civil: templatesOf(demo, CIVIL_FACTIONS), admin: templatesOf(demo, [ADMIN_FACTION]) },
-    faction_staff: [{ name: 'Министерство внутренних дел', names: ['ГУ МВД'] }, { name: 'Министерство здравоохранения', names: ['Больница'] }],
+    faction_staff: [
+      { name: 'Правительство', names: ['Правительство'] },
+      { name: 'Министерство внутренних дел', names: ['ГУ МВД'] },
+      { name: 'Министерство здравоохранения', names: ['Больница'] },
+    ],
     faction_admin: [{ name: ADMIN_FACTION, names: [ADMIN_FACTION] }],
     warning_channel: { Правительство: channels.government, 'ГУ МВД': channels.police, Больница: channels.hospital },
     webhook: [{ root: [channels.notices] }, { wave: [] }],
     access: [Object.fromEntries(permissionKeys.map((key) => [key, demo.adminGrants.includes(key) ? [ADMIN_FACTION] : []]))],
+    ...rosterSettingsOf(demo),
   }
 }
 

@@ -3,19 +3,13 @@
  * are the roles the system manages; any other role of a guild is none of its business.
  */
 import { isDiscordId } from '../../protocol/discord'
-import { asObject, isObject, readText, type JsonObject } from '../../protocol/json'
+import { asObject, isObject, readObjectColumn, readText, type JsonObject } from '../../protocol/json'
 
 const SCOPES = ['civil', 'admin'] as const
 
-/** Older settings keep the map as JSON text; unreadable text holds no templates. */
+/** Older settings keep the map as JSON text. */
 function templateMap(roleTemplates: unknown): JsonObject {
-  if (typeof roleTemplates !== 'string') return asObject(roleTemplates)
-  try {
-    return asObject(JSON.parse(roleTemplates))
-  } catch (error) {
-    console.error('role_templates is not JSON; read as empty:', error instanceof Error ? error.message : error)
-    return {}
-  }
+  return readObjectColumn(roleTemplates, 'role_templates')
 }
 
 /** `discord_role_ids` when it is a list, else the legacy single `discord_role_id`; only well-formed ids. */

@@ -3,7 +3,7 @@ import { config as clientConfig } from '../../app/core/config'
 import { base64ToBytes, bytesToBase64, encryptPayload } from '../../protocol/envelope'
 import { resetQueryClient, runQuery } from '../../app/core/query/queryClient'
 import type { QueryRequest } from '../../protocol/query'
-import { DEMO_ADMIN, DEMO_EMPTY_SERVER_OWNER, DEMO_OWNER, DEMO_PEOPLE } from '../demo'
+import { DEMO_ADMIN, DEMO_EMPTY_SERVER_OWNER, DEMO_OWNER, DEMO_PLAYERS } from '../demo'
 import { countRows } from '../store/db'
 import { startTestBackend } from '../testing/backend'
 import { createTestClient, signedInClient, type TestClient } from '../testing/client'
@@ -15,7 +15,7 @@ const insertLog = { table: 'leaders_logs', action: 'insert', values: { operation
 const suite = signedInBackend(DEMO_OWNER.discordId)
 
 /** The owner sees the people of its servers: everybody but the owner of the server still to set up. */
-const OWNERS_PEOPLE = DEMO_PEOPLE.filter((person) => person !== DEMO_EMPTY_SERVER_OWNER)
+const OWNERS_PEOPLE = DEMO_PLAYERS.filter((person) => person !== DEMO_EMPTY_SERVER_OWNER)
 
 describe('CSRF bootstrap', () => {
   it('sets a page-readable csrf_token cookie and keeps it on the next bootstrap', async () => {
@@ -41,7 +41,7 @@ describe('encrypted session', () => {
     expect(JSON.stringify(raw.body)).not.toContain(DEMO_OWNER.discordId)
 
     const reply = await suite.client.query(selectPlayers, session)
-    expect(reply.data).toEqual(OWNERS_PEOPLE.map((person) => ({ id: DEMO_PEOPLE.indexOf(person) + 1, discord_id: person.discordId })))
+    expect(reply.data).toEqual(OWNERS_PEOPLE.map((person) => ({ id: DEMO_PLAYERS.indexOf(person) + 1, discord_id: person.discordId })))
   })
 
   it.each([

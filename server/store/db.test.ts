@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { countRows, openStore, type Store } from './db'
 import { clientTables } from './schema'
-import { DEMO_GUILD_ID, DEMO_OWNER, DEMO_PEOPLE, DEMO_SERVER, DEMO_SERVERS, emptyServerSettingsRows, seedDemoData } from '../demo'
+import { DEMO_GUILD_ID, DEMO_OWNER, DEMO_PLAYERS, DEMO_SERVER, DEMO_SERVERS, emptyServerSettingsRows, seedDemoData } from '../demo'
 
 let dir: string
 let stores: Store[]
@@ -54,7 +54,7 @@ describe('openStore', () => {
     first.close()
     stores = []
     const again = open(path)
-    expect(countRows(again, 'leaders_players')).toBe(DEMO_PEOPLE.length)
+    expect(countRows(again, 'leaders_players')).toBe(DEMO_PLAYERS.length)
   })
 })
 
@@ -64,11 +64,11 @@ describe('seedDemoData', () => {
     expect(seedDemoData(store)).toBe(true)
     expect(seedDemoData(store)).toBe(false)
     expect(countRows(store, 'secure_settings')).toBe(DEMO_SERVERS.length + emptyServerSettingsRows().length)
-    expect(countRows(store, 'leaders_players')).toBe(DEMO_PEOPLE.length)
+    expect(countRows(store, 'leaders_players')).toBe(DEMO_PLAYERS.length)
     const settings = store.prepare('SELECT server, config FROM secure_settings').get() as { server: string; config: string }
     expect(settings.server).toBe(DEMO_SERVER)
     expect(JSON.parse(settings.config)).toMatchObject({ owner: DEMO_OWNER.discordId, guild_id: DEMO_GUILD_ID })
     expect(DEMO_GUILD_ID).toMatch(/^\d{17,20}$/)
-    for (const person of DEMO_PEOPLE) expect(person.discordId).toMatch(/^\d{17,20}$/)
+    for (const person of DEMO_PLAYERS) expect(person.discordId).toMatch(/^\d{17,20}$/)
   })
 })

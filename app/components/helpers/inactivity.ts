@@ -48,6 +48,18 @@ function isRunning(span: Span, now: number): boolean {
   return span.start <= now && (span.end === null || span.end >= now)
 }
 
+/** Whole days of one period, rounded up; an unreadable period counts none. */
+export function periodDays(period: InactivityPeriod, now: number): number {
+  const span = periodSpan(period)
+  return span === null ? 0 : spanDays(span, now)
+}
+
+/** Whether now lies within the period's shifted bounds. */
+export function isPeriodRunning(period: InactivityPeriod, now: number): boolean {
+  const span = periodSpan(period)
+  return span !== null && isRunning(span, now)
+}
+
 export function summarizeInactivity(periods: readonly InactivityPeriod[], now: number): InactivitySummary {
   const spans = periods.map(periodSpan).filter((span): span is Span => span !== null)
   const running = spans.find((span) => isRunning(span, now))

@@ -18,7 +18,8 @@ export interface InactivityHolder {
   server?: unknown
 }
 
-interface InactivityRow extends InactivityPeriod {
+/** One `leaders_inactive` row as the summaries read it. */
+export interface InactivityRow extends InactivityPeriod {
   username?: unknown
   faction?: unknown
   server?: unknown
@@ -35,7 +36,7 @@ function fieldText(value: unknown): string {
  * Groups are told apart by all three fields. Nicks, organisations and servers may all contain
  * "_" or any other separator, so the key is an unambiguous encoding of the three values.
  */
-function postKey(holder: InactivityHolder): string {
+export function inactivityKey(holder: InactivityHolder): string {
   return JSON.stringify([fieldText(holder.username), fieldText(holder.faction), fieldText(holder.server)])
 }
 
@@ -59,15 +60,21 @@ async function summaryOfUser(username: string, options: InactivityOptions): Prom
   return summarizeInactivity(kept, Date.now())
 }
 
-function groupByPost(rows: readonly InactivityRow[]): Map<string, InactivityRow[]> {
+/** The periods of each post, under `inactivityKey`. */
+export function groupByPost(rows: readonly InactivityRow[]): Map<string, InactivityRow[]> {
   const groups = new Map<string, InactivityRow[]>()
   for (const row of rows) {
-    const key = postKey(row)
+    const key = inactivityKey(row)
     const group = groups.get(key)
     if (group) group.push(row)
     else groups.set(key, [row])
   }
   return groups
+}
+
+/** Every period of the status held under one of the nicks, on any server: one select. */
+export function periodsOfNicks(usernames: readonly string[], status: string = DEFAULT_STATUS): Promise<InactivityRow[]> {
+  return inactivityRows('*', { col: 'username', op: 'in', val: [...usernames] }, { status })
 }
 
 async function summariesOfList<T extends InactivityHolder>(
@@ -76,11 +83,11 @@ async function summariesOfList<T extends InactivityHolder>(
 ): Promise<Array<T & Partial<InactivitySummary>>> {
   const usernames = [...new Set(list.map((item) => fieldText(item.username)).filter((name) => name.trim() !== ''))]
   if (usernames.length === 0) return list
-  const rows = await inactivityRows('*', { col: 'username', op: 'in', val: usernames }, options)
+  const rows = await periodsOfNicks(usernames, options.status)
   const groups = groupByPost(rows)
   const now = Date.now()
   for (const item of list) {
-    const periods = groups.get(postKey(item))
+    const periods = groups.get(inactivityKey(item))
     Object.assign(item, periods ? summarizeInactivity(periods, now) : noInactivity())
   }
   return list

@@ -4,7 +4,7 @@
  * current one (a profile opened from a link) can point the cache at that server first.
  */
 import { isAdminFaction } from '../../../protocol/permissions'
-import { asObject, isObject, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
+import { asObject, isObject, readObjectColumn, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
 import { editorSession } from '../../core/session/editorSession'
 import type { RoleScope } from '../../../protocol/records/settings'
 
@@ -26,7 +26,7 @@ const cache: TemplateCache = { server: '', templates: {} }
 
 function fillCache(server: string, templates: unknown): JsonObject {
   cache.server = server
-  cache.templates = asObject(templates)
+  cache.templates = readObjectColumn(templates, 'role_templates')
   return cache.templates
 }
 

@@ -4,9 +4,10 @@
  */
 import { allowedServers } from '../navigation/allowedServers'
 import { defaultNavVisibility, normalizeNavVisibility } from '../navigation/visibility'
-import { asObject, isObject, readState, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
+import { asObject, isObject, readObjectColumn, readState, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
 import { isPostOfServer } from '../../../protocol/posts'
 import type { PlayerRecord } from '../../../protocol/records/player'
+import type { RoleTemplates } from '../../../protocol/records/settings'
 import type { EditorSession, SessionFlags } from './types'
 
 /** One `leaders_players` row as the back end gives it; its JSON columns are not trusted. */
@@ -121,7 +122,8 @@ export function buildEditorSession(row: PlayerRow, settings: SettingsRow | null,
     nav_visibility: normalizeNavVisibility(stored(columns, 'nav_visibility', defaultNavVisibility())),
     faction_staff: stored(columns, 'faction_staff', []),
     faction_admin: stored(columns, 'faction_admin', []),
-    role_templates: stored(columns, 'role_templates', {}),
+    // Older rows keep the templates as JSON text; every reader wants the object.
+    role_templates: readObjectColumn(columns.role_templates, 'role_templates') as RoleTemplates,
     role_faction: stored(columns, 'role_faction', {}),
     reprimands_constructor: stored(columns, 'reprimands_constructor', null),
     warning_channel: stored(columns, 'warning_channel', {}),

@@ -141,11 +141,12 @@ describe('writes', () => {
 
   it('keeps the id of a client-keyed row and refuses the same id twice', async () => {
     const row = { id: '12345678901234567890', username: 'Ivan_Petrov', status: 'review', server: DEMO_SERVER }
+    const seeded = countRows(h.backend.store, 'leaders_inactive')
     const first = await h.query({ table: 'leaders_inactive', action: 'insert', values: row, returning: 'id' })
     expect(first.data).toEqual([{ id: '12345678901234567890' }])
     const second = await h.query({ table: 'leaders_inactive', action: 'insert', values: row })
     expect(second).toMatchObject({ status: 400, body: { ok: false, error: 'duplicate_key' } })
-    expect(countRows(h.backend.store, 'leaders_inactive')).toBe(1)
+    expect(countRows(h.backend.store, 'leaders_inactive')).toBe(seeded + 1)
     expect(h.changed).toEqual(['leaders_inactive'])
   })
 

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { rosterRow } from '../../../core/player/testing/rosterRow'
+import type { InactivityRow } from '../../../components/helpers/inactivitySummary'
+import { enrichRows, nicksOf } from './rosterInactivity'
+
+const HOUR = 3600 * 1000
+const NOW = Date.parse('2025-03-10T12:00:00.000Z')
+
+function period(from: number, to: number | null, fields: Partial<InactivityRow> = {}): InactivityRow {
+  return {
+    username: 'Nick',
+    faction: 'ФБР',
+    server: 'Alpha',
+    created_at: new Date(NOW + from * HOUR).toISOString(),
+    created_at_to: to === null ? '' : new Date(NOW + to * HOUR).toISOString(),
+    ...fields,
+  }
+}
+
+function enriched(periods: InactivityRow[]) {
+  const [row] = enrichRows([rosterRow()], periods, NOW)
+  return row
+}
+
+describe('enrichRows', () => {
+  it.each<[string, InactivityRow[], number, boolean]>([
+    ['a period of one day and two hours counts two days', [period(-100, -74)], 2, false],
+    ['a period that ends before it starts counts none', [period(-10, -50)], 0, false],
+    ['a running period without end counts up to now', [period(-52, null)], 3, true],
+    ['a period whose end passed less than three hours ago still runs', [period(-48, -2)], 2, true],
+    ['a period that began less than three hours ago does not run yet', [period(-2, 48)], 3, false],
+    ['periods of another post, organisation or server are not this post\'s', [period(-48, -2, { faction: 'LSPD' }), period(-48, -2, { server: 'alpha' }), period(-48, -2, { username: 'nick' })], 0, false],
+    ['no period', [], 0, false],
+  ])('%s', (_name, periods, days, running) => {
+    const row = enriched(periods)
+    expect([row.totalInactiveDays, row.hasActiveInactive]).toEqual([days, running])
+  })
+
+  it('keeps every period of the post and lists the running ones in order', () => {
+    const past = period(-300, -250)
+    const open = period(-30, null)
+    const ending = period(-20, 20)
+    const row = enriched([past, open, ending])
+    expect(row.inactivePeriods).toEqual([past, open, ending])
+    expect(row.activeInactivePeriods).toEqual([open, ending])
+  })
+
+  it('copies the rows and leaves the input as it was', () => {
+    const input = [rosterRow()]
+    const [row] = enrichRows(input, [period(-48, -2)], NOW)
+    expect(row).not.toBe(input[0])
+    expect(input[0]).not.toHaveProperty('totalInactiveDays')
+  })
+})
+
+describe('nicksOf', () => {
+  it('gives each non-empty nick once', () => {
+    const rows = [rosterRow({ username: 'A' }), rosterRow({ username: ' ' }), rosterRow({ username: 'A' }), rosterRow({ username: undefined }), rosterRow({ username: 'B' })]
+    expect(nicksOf(rows)).toEqual(['A', 'B'])
+  })
+})

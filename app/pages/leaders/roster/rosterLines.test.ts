@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { rosterRow } from '../../../core/player/testing/rosterRow'
+import type { CellContext } from './rosterCells'
+import { rosterBlocks, type BlockInput } from './rosterLines'
+
+const templates = { civil: { ФБР: { Лидер: {}, Заместитель: {}, Агент: {} }, LSPD: { Шеф: {} } }, admin: { ФБР: { Агент: {}, Лидер: {} } } }
+
+function input(fields: Partial<BlockInput>): BlockInput {
+  const context: CellContext = { scope: 'civil', now: 0, kinds: {}, settings: null }
+  return { groups: [], rows: [], columns: [], searchQuery: '', templates, context, ...fields }
+}
+
+function lineNames(fields: Partial<BlockInput>): [string, unknown[]][] {
+  return rosterBlocks(input(fields)).map((block) => [block.name, block.lines.map((line) => line.row.username)])
+}
+
+describe('rosterBlocks', () => {
+  const rows = [
+    rosterRow({ username: 'Agent', role: 'Агент', _stateIndex: 0 }),
+    rosterRow({ username: 'Guest1', role: 'Гость', _stateIndex: 1 }),
+    rosterRow({ username: 'Boss', role: 'Лидер', _stateIndex: 2 }),
+    rosterRow({ username: 'Guest2', role: 'Гость', _stateIndex: 3 }),
+    rosterRow({ username: 'Chief', faction: 'LSPD', role: 'Шеф', _stateIndex: 4 }),
+    rosterRow({ username: 'Padded', faction: ' LSPD', role: 'Шеф', _stateIndex: 5 }),
+  ]
+
+  it('orders posts by the template keys of the scope, untemplated ones after them in load order', () => {
+    const groups = [{ name: 'Бюро', names: ['ФБР'] }]
+    expect(lineNames({ groups, rows })).toEqual([['Бюро', ['Boss', 'Agent', 'Guest1', 'Guest2']]])
+    expect(lineNames({ groups, rows, context: { scope: 'admin', now: 0, kinds: {}, settings: null } })).toEqual([['Бюро', ['Agent', 'Boss', 'Guest1', 'Guest2']]])
+  })
+
+  it('lists an organisation under every group that names it, and twice where one group names it twice', () => {
+    const groups = [
+      { name: 'Первая', names: ['LSPD'] },
+      { name: 'Вторая', names: ['LSPD', 'LSPD'] },
+    ]
+    const blocks = rosterBlocks(input({ groups, rows }))
+    expect(blocks.map((block) => block.lines.map((line) => line.row.username))).toEqual([['Chief'], ['Chief', 'Chief']])
+    expect(new Set(blocks[1].lines.map((line) => line.key)).size).toBe(2)
+  })
+
+  it('matches organisations exactly, so a padded one stands under no name', () => {
+    expect(lineNames({ groups: [{ name: 'G', names: ['LSPD', ' LSPD '] }], rows })).toEqual([['G', ['Chief']]])
+  })
+
+  it('narrows the first tab by the nick alone and keeps the title of a group left empty', () => {
+    const groups = [
+      { name: 'Бюро', names: ['ФБР'] },
+      { name: 'Полиция', names: ['LSPD'] },
+    ]
+    expect(lineNames({ groups, rows, searchQuery: ' GUEST ' })).toEqual([
+      ['Бюро', ['Guest1', 'Guest2']],
+      ['Полиция', []],
+    ])
+    expect(lineNames({ groups, rows, searchQuery: 'ФБР' })).toEqual([
+      ['Бюро', []],
+      ['Полиция', []],
+    ])
+  })
+
+  it('draws one cell per column on every line', () => {
+    const columns = [
+      { key: 'discord_id', label: 'ID', type: 'field', parts: [] },
+      { key: 'missing', label: 'M', type: 'field', parts: [] },
+    ]
+    const [block] = rosterBlocks(input({ groups: [{ name: 'П', names: ['LSPD'] }], rows, columns }))
+    expect(block.lines[0].cells).toEqual([
+      { kind: 'text', text: '111111111111111111' },
+      { kind: 'text', text: '—' },
+    ])
+  })
+})
