@@ -2,17 +2,31 @@
  * The whole stack for browser tests: a real back end over a temporary database, the client's Vite
  * dev server pointed at it, and a headless Chromium driven by playwright-core.
  */
+import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
+import { build, createServer, preview } from 'vite'
 import { findChromium } from '../scripts/chromium'
 import { IMAGE_UPLOAD_PATH } from '../protocol/imageHost'
 import { startTestBackend, type TestBackend, type TestBackendOptions } from '../server/testing/backend'
 
+/** What serves the client: Vite's dev server, or a production build (what users load; for benchmarks). */
+export type ClientMode = 'dev' | 'production'
+
+export interface StackOptions extends TestBackendOptions {
+  /** Default "dev". */
+  client?: ClientMode
+}
+
+interface ClientServer {
+  close(): Promise<void>
+}
+
 export interface Stack {
   backend: TestBackend
-  vite: ViteDevServer
   browser: Browser
   clientUrl: string
   /** A browser context holding the sign-in cookies of that Discord user. */
@@ -34,20 +48,36 @@ function freePort(): Promise<number> {
   })
 }
 
-async function startClient(backend: TestBackend, port: number): Promise<ViteDevServer> {
+const VITE_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url))
+
+async function startDevClient(port: number): Promise<ClientServer> {
+  const vite = await createServer({ configFile: VITE_CONFIG, server: { port, strictPort: true, hmr: false }, logLevel: 'error' })
+  await vite.listen()
+  return vite
+}
+
+/** Builds the client into a folder of its own and serves it as the hosted client would be. */
+async function startProductionClient(port: number): Promise<ClientServer> {
+  const outDir = mkdtempSync(join(tmpdir(), 'quorvane-client-'))
+  await build({ configFile: VITE_CONFIG, build: { outDir, emptyOutDir: true }, logLevel: 'error' })
+  const server = await preview({ configFile: VITE_CONFIG, build: { outDir }, preview: { port, strictPort: true }, logLevel: 'error' })
+  return {
+    async close() {
+      await server.close()
+      rmSync(outDir, { recursive: true, force: true })
+    },
+  }
+}
+
+function startClient(backend: TestBackend, port: number, mode: ClientMode): Promise<ClientServer> {
+  // The client's packaged settings; a production build bakes them in.
   process.env.VITE_API_BASE_URL = backend.baseUrl
   process.env.VITE_DISCORD_AUTHORIZE_URL = `${backend.peersUrl}/discord/oauth2/authorize`
   process.env.VITE_DISCORD_CLIENT_ID = backend.config.discordClientId
   process.env.VITE_IMAGE_HOST_URL = `${backend.peersUrl}/imgbb${IMAGE_UPLOAD_PATH}`
   process.env.VITE_IMAGE_HOST_KEY = backend.config.imageHostKey
   process.env.VITE_SUPPORT_BASE_URL = `${backend.peersUrl}/support`
-  const vite = await createServer({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    server: { port, strictPort: true, hmr: false },
-    logLevel: 'error',
-  })
-  await vite.listen()
-  return vite
+  return mode === 'production' ? startProductionClient(port) : startDevClient(port)
 }
 
 function launchChromium(): Promise<Browser> {
@@ -56,11 +86,11 @@ function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS })
 }
 
-export async function startStack(options: TestBackendOptions = {}): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const clientPort = await freePort()
   const clientUrl = `http://127.0.0.1:${clientPort}`
   const backend = await startTestBackend({ ...options, config: { clientOrigins: [clientUrl], ...options.config } })
-  const vite = await startClient(backend, clientPort)
+  const client = await startClient(backend, clientPort, options.client ?? 'dev')
   const browser = await launchChromium()
 
   async function signedInContext(discordId: string): Promise<BrowserContext> {
@@ -76,13 +106,12 @@ export async function startStack(options: TestBackendOptions = {}): Promise<Stac
 
   return {
     backend,
-    vite,
     browser,
     clientUrl,
     signedInContext,
     async close() {
       await browser.close()
-      await vite.close()
+      await client.close()
       await backend.close()
     },
   }

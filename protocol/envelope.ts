@@ -9,6 +9,13 @@ import type { JsonValue } from './json'
 const subtle = globalThis.crypto.subtle
 const IV_BYTES = 12
 
+declare global {
+  interface Uint8ArrayConstructor {
+    /** The platform's own decoder, where it has one (Chromium 140 and later). */
+    fromBase64?(text: string): Uint8Array<ArrayBuffer>
+  }
+}
+
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = ''
   for (let i = 0; i < bytes.length; i += 0x8000) {
@@ -17,7 +24,9 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary)
 }
 
+/** Replies run to tens of megabytes: the platform's decoder, where there is one, is many times faster than a loop. */
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  if (Uint8Array.fromBase64) return Uint8Array.fromBase64(text)
   const binary = atob(text)
   const bytes = new Uint8Array(binary.length)
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i)

@@ -35,6 +35,21 @@ export function sealJson(key: Buffer, value: unknown): EncryptedEnvelope {
 }
 
 /**
+ * The JSON bytes of a successful reply carrying an envelope. A select of a whole table seals tens
+ * of megabytes; base64 holds nothing JSON must escape, so the reply is put together as bytes
+ * instead of being written out as JSON a second time.
+ */
+export function sealedReplyBody(envelope: EncryptedEnvelope): Buffer {
+  return Buffer.concat([
+    Buffer.from('{"ok":true,"data":{"iv":"', 'latin1'),
+    Buffer.from(envelope.iv, 'latin1'),
+    Buffer.from('","data":"', 'latin1'),
+    Buffer.from(envelope.data, 'latin1'),
+    Buffer.from('"}}', 'latin1'),
+  ])
+}
+
+/**
  * The envelope's IV in one canonical spelling: base64 text decodes leniently, so two spellings of
  * one IV must not pass for two envelopes.
  */

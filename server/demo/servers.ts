@@ -105,9 +105,14 @@ function guildIds(series: string): Pick<DemoServer, 'guildId' | 'channels' | 'ro
 /** What the administration of the main server may do: enough to work, not the settings. */
 const MAIN_ADMIN_GRANTS: PermissionKey[] = ['reprimands', 'warning', 'addPlayers', 'editDataLeader', 'changeDate', 'setPoints']
 
-export const DEMO_MAIN_SERVER: DemoServer = { server: 'Quorvane RP', active: true, adminGrants: MAIN_ADMIN_GRANTS, ...guildIds('70') }
-export const DEMO_SECOND_SERVER: DemoServer = { server: 'Nordvale RP', active: true, adminGrants: permissionKeys, ...guildIds('71') }
-export const DEMO_FROZEN_SERVER: DemoServer = { server: 'Eastport RP', active: false, adminGrants: permissionKeys, ...guildIds('72') }
+/** An active server whose guild's ids run in the given two-digit series; its administration holds every right. */
+export function demoServerOf(server: string, series: string, fields: Partial<DemoServer> = {}): DemoServer {
+  return { server, active: true, adminGrants: permissionKeys, ...guildIds(series), ...fields }
+}
+
+export const DEMO_MAIN_SERVER: DemoServer = demoServerOf('Quorvane RP', '70', { adminGrants: MAIN_ADMIN_GRANTS })
+export const DEMO_SECOND_SERVER: DemoServer = demoServerOf('Nordvale RP', '71')
+export const DEMO_FROZEN_SERVER: DemoServer = demoServerOf('Eastport RP', '72', { active: false })
 export const DEMO_SERVERS: readonly DemoServer[] = [DEMO_MAIN_SERVER, DEMO_SECOND_SERVER, DEMO_FROZEN_SERVER]
 
 /**

@@ -11,6 +11,24 @@ const ruDayFormat: Intl.DateTimeFormatOptions = { day: '2-digit', month: '2-digi
 const numericDay: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeric', day: 'numeric' }
 const numericDayTime: Intl.DateTimeFormatOptions = { ...numericDay, hour: 'numeric', minute: 'numeric' }
 
+/**
+ * Formatters are made once, on first use, since a table formats hundreds of dates per draw;
+ * first use rather than load, so the time zone in force when dates are first shown is the one used.
+ */
+function lazyFormat(locale: string | undefined, options: Intl.DateTimeFormatOptions): (date: Date) => string {
+  let format: Intl.DateTimeFormat | undefined
+  return (date) => {
+    // An unreadable date gives the platform's own text for it, as toLocaleString does.
+    if (Number.isNaN(date.getTime())) return String(date)
+    format ??= new Intl.DateTimeFormat(locale, options)
+    return format.format(date)
+  }
+}
+
+const ruDay = lazyFormat('ru-RU', ruDayFormat)
+const shortDay = lazyFormat(undefined, numericDay)
+const dayTime = lazyFormat(undefined, numericDayTime)
+
 function isEmptyDate(value: DateInput): value is null | undefined | '' {
   return value === null || value === undefined || value === ''
 }
@@ -31,17 +49,17 @@ export function parseInstant(value: unknown): number | null {
 /** DD.MM.YYYY in the local zone; "" for an empty value. */
 export function formatDateRu(value: DateInput): string {
   if (isEmptyDate(value)) return ''
-  return asDate(value).toLocaleDateString('ru-RU', ruDayFormat)
+  return ruDay(asDate(value))
 }
 
 /** Local date and time in the system's locale. */
 export function formatDateTime(value: DateInput): string {
-  return asDate(value).toLocaleString(undefined, numericDayTime)
+  return dayTime(asDate(value))
 }
 
 /** Local date in the system's locale. */
 export function formatDateShort(value: DateInput): string {
-  return asDate(value).toLocaleDateString(undefined, numericDay)
+  return shortDay(asDate(value))
 }
 
 function twoDigits(value: number): string {

@@ -44,6 +44,25 @@ describe('createSelectCache', () => {
     expect(present('k')).toEqual(kept ? ['k'] : [])
   })
 
+  it.each([
+    ['keys of values JSON leaves out', { a: 'x', left: undefined, out: undefined, too: undefined }, true],
+    ['a nested value just under the limit', [{ ab: ['xy', 1, null] }], true],
+    ['a nested value just over it', [{ ab: ['xyz', 1, null] }], false],
+  ])('measures %s as their JSON text', (_case, value, kept) => {
+    const { cache, present } = cacheWith({ maxEntryBytes: 22 })
+    cache.store('k', value)
+    expect(JSON.stringify(value).length <= 22).toBe(kept)
+    expect(present('k')).toEqual(kept ? ['k'] : [])
+  })
+
+  it('refuses a result far past the entry limit without writing all of it out', () => {
+    const { cache, present } = cacheWith({ maxEntryBytes: 1000 })
+    const stringify = vi.spyOn(JSON, 'stringify')
+    cache.store('k', Array.from({ length: 10_000 }, (_, index) => ({ id: index, state: [{ server: 'Alpha' }] })))
+    expect(stringify).not.toHaveBeenCalled()
+    expect(present('k')).toEqual([])
+  })
+
   it('evicts the key stored first when the entry count is exceeded', () => {
     const { cache, present } = cacheWith({ maxEntries: 2 })
     cache.store('a', 1)

@@ -41,6 +41,32 @@ export function deepCopy<T>(value: T): T {
   return structuredClone(value)
 }
 
+/**
+ * Whether the JSON text of a value surely runs past the limit, judged by a walk that counts at
+ * most what the text holds and stops as soon as the count passes the limit. A select of a whole
+ * table (tens of megabytes) is so refused without being written out first.
+ */
+function surelyExceeds(value: unknown, limit: number): boolean {
+  const pending: unknown[] = [value]
+  let bytes = 0
+  while (pending.length > 0 && bytes <= limit) {
+    const item = pending.pop()
+    if (typeof item === 'string') bytes += item.length + 2
+    else if (Array.isArray(item)) {
+      bytes += 1 + item.length
+      pending.push(...item)
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [key, child] of Object.entries(item)) {
+        // JSON leaves out the keys of such values.
+        if (child === undefined || typeof child === 'function' || typeof child === 'symbol') continue
+        bytes += key.length + 4
+        pending.push(child)
+      }
+    } else bytes += 1
+  }
+  return bytes > limit
+}
+
 function jsonByteLength(value: unknown): number | undefined {
   let text: string | undefined
   try {
@@ -82,6 +108,7 @@ export function createSelectCache(options: SelectCacheOptions): SelectCache {
       return { value: deepCopy(entry.value) }
     },
     store(key, value) {
+      if (surelyExceeds(value, options.maxEntryBytes)) return
       const size = jsonByteLength(value) ?? options.maxEntryBytes + 1
       if (size > options.maxEntryBytes) return
       const present = entries.get(key)

@@ -7,7 +7,7 @@ import { isEnvelope } from '../../../protocol/envelope'
 import type { EncryptedEnvelope } from '../../../protocol/query'
 import { ApiPath, SESSION_HEADER } from '../../../protocol/wire'
 import type { SignIn } from '../../auth/signIns'
-import { envelopeNonce, openJson, sealJson } from '../../crypto/aesGcm'
+import { envelopeNonce, openJson, sealedReplyBody, sealJson } from '../../crypto/aesGcm'
 import { executeQuery, type QueryOutcome } from '../../query/run'
 import { callerOf } from '../caller'
 import type { AppContext } from '../context'
@@ -41,7 +41,7 @@ function encryptedQuery(ctx: AppContext, request: FastifyRequest, reply: Fastify
   }
   const outcome = run(ctx, request, input)
   if (!outcome.ok) return reply.code(outcome.status).send({ ok: false, error: outcome.error })
-  return { ok: true, data: sealJson(key, outcome.data) }
+  return reply.type('application/json; charset=utf-8').send(sealedReplyBody(sealJson(key, outcome.data)))
 }
 
 export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -71,3 +71,20 @@ describe('rosterBlocks', () => {
     ])
   })
 })
+
+describe('rosterBlocks with a limit', () => {
+  const rows = ['a', 'a', 'c', 'c', 'c', 'd'].map((faction, index) => rosterRow({ faction, username: `N${index}`, _stateIndex: index }))
+  const groups = ['a', 'b', 'c', 'd'].map((name) => ({ name, names: [name] }))
+  const shape = (limit: number) => rosterBlocks(input({ groups, rows, columns: [{ key: 'id', label: 'ID', type: 'field', parts: [] }] }), limit).map((block) => `${block.name}${block.lines.length}`)
+
+  it.each<[number, string[]]>([
+    [Infinity, ['a2', 'b0', 'c3', 'd1']],
+    [6, ['a2', 'b0', 'c3', 'd1']],
+    [4, ['a2', 'b0', 'c2']],
+    [2, ['a2']],
+    [1, ['a1']],
+    [0, []],
+  ])('keeps the blocks of the first %s lines', (limit, expected) => {
+    expect(shape(limit)).toEqual(expected)
+  })
+})

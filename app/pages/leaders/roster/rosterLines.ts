@@ -68,20 +68,32 @@ export function linesOf(rows: readonly EnrichedRow[], order: Map<string, number>
   return rows.filter((row) => nickContains(row, needle)).sort((a, b) => rank(a) - rank(b))
 }
 
-/** Every group in order; an organisation named in two groups, or twice in one, lists its posts each time. */
-export function rosterBlocks(input: BlockInput): RosterBlock[] {
+/** The lines of one group, each organisation's posts found by nick and in role order. */
+function groupLines(group: FactionGroup, byFaction: Map<string, EnrichedRow[]>, input: BlockInput, needle: string): Omit<RosterLine, 'cells'>[] {
+  return group.names.flatMap((faction, position) =>
+    linesOf(byFaction.get(faction) ?? [], roleOrder(input.templates, input.context.scope, faction), needle).map((row) => ({
+      key: `${position}:${readText(row.id)}:${row._stateIndex}`,
+      row,
+      faction,
+    })),
+  )
+}
+
+/**
+ * Every group in order; an organisation named in two groups, or twice in one, lists its posts each
+ * time. With a `limit`, only the blocks as far as its first lines reach, the last one cut short,
+ * and only their cells are worked out.
+ */
+export function rosterBlocks(input: BlockInput, limit = Number.POSITIVE_INFINITY): RosterBlock[] {
   const byFaction = rowsByFaction(input.rows)
   const needle = input.searchQuery.trim().toLowerCase()
-  const { scope } = input.context
-  return input.groups.map((group) => ({
-    name: group.name,
-    lines: group.names.flatMap((faction, position) =>
-      linesOf(byFaction.get(faction) ?? [], roleOrder(input.templates, scope, faction), needle).map((row) => ({
-        key: `${position}:${readText(row.id)}:${row._stateIndex}`,
-        row,
-        faction,
-        cells: input.columns.map((column) => cellOf(column, row, input.context)),
-      })),
-    ),
-  }))
+  const blocks: RosterBlock[] = []
+  let left = limit
+  for (const group of input.groups) {
+    if (left <= 0) break
+    const lines = groupLines(group, byFaction, input, needle).slice(0, left)
+    left -= lines.length
+    blocks.push({ name: group.name, lines: lines.map((line) => ({ ...line, cells: input.columns.map((column) => cellOf(column, line.row, input.context)) })) })
+  }
+  return blocks
 }

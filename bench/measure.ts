@@ -1,0 +1,22 @@
+/** What every benchmark prints with: medians, and one aligned line per figure. */
+
+/** One benchmark of `npm run bench`; it prints its own lines. */
+export interface Bench {
+  name: string
+  run(): Promise<void>
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+export function line(label: string, value: number, unit = 'ms'): string {
+  return `${label.padEnd(58)} ${value.toFixed(unit === 'ms' ? 3 : 2)} ${unit}`
+}
+
+/** A ratio with the two times beside it, for information. */
+export function ratioLine(label: string, measured: number, baseline: number, target: string): string {
+  return `${line(`${label} (${target})`, measured / baseline, '×')}   (${measured.toFixed(3)} ms vs ${baseline.toFixed(3)} ms)`
+}
