@@ -4,19 +4,20 @@
  * - the in-memory work of a load (flatten, split, filter, groups and lines) and of one search
  *   keystroke, each against a plain `Array.filter` over the same rows, with the inactivity step
  *   that the table repeats on every change of rows measured apart;
- * - the time from the players reply's arrival to the roster's first paint, against a plain
- *   `<table>` of the same visible rows drawn from the same reply.
+ * - in a production build, the time from the rows' arrival (the reply read, decrypted and parsed)
+ *   to the roster's first paint, against a plain `<table>` of the same lines drawn from the same
+ *   rows; the roster draws a first screenful at once and the rest a frame later, so the time to
+ *   its every line is printed beside it.
  * Samples of two sides alternate so the machine's noise falls on both alike.
  */
 import type { Page } from 'playwright-core'
-import type { JsonObject } from '../protocol/json'
 import { startStack, type Stack } from '../e2e/harness'
 import { CIVIL_FACTIONS } from '../server/demo'
-import { buildLargeFixture, seedLargeFixture, type LargeFixture } from '../server/testing/largeFixture'
+import { buildLargeFixture, postsOn, seedLargeFixture, type LargeFixture } from '../server/testing/largeFixture'
 import { line, median, ratioLine, type Bench } from './measure'
 
 const SELECT_ROUNDS = Number(process.env.BENCH_LARGE_ROUNDS ?? 7)
-const PAINT_ROUNDS = Number(process.env.BENCH_PAINT_ROUNDS ?? 7)
+const PAINT_ROUNDS = Number(process.env.BENCH_PAINT_ROUNDS ?? 9)
 const MEMORY_SAMPLES = 41
 const KEYSTROKE = 'er_1'
 
@@ -232,9 +233,7 @@ async function measurePaints(fixture: LargeFixture): Promise<PaintSample[]> {
     seedLargeFixture(stack.backend.store, fixture)
     const page = await signedInPage(stack, fixture.viewer.discordId)
     const server = fixture.servers[0]
-    const civil: readonly string[] = CIVIL_FACTIONS
-    const lines = fixture.rows.leaders_players.flatMap((player) => player.state as JsonObject[]).filter((post) => post.server === server && civil.includes(post.faction as string)).length
-    const input: PlainTableInput = { server, civil, lines }
+    const input: PlainTableInput = { server, civil: CIVIL_FACTIONS, lines: postsOn(fixture, server, CIVIL_FACTIONS).length }
     const paints: PaintSample[] = []
     for (let round = 0; round < PAINT_ROUNDS; round += 1) paints.push(await measurePaint(page, `${stack.clientUrl}/users`, input))
     return paints

@@ -209,6 +209,11 @@ export function buildLargeFixture(options: LargeFixtureOptions = {}): LargeFixtu
   }
 }
 
+/** The posts of the fixture held on a server in one of the organisations, as stored. */
+export function postsOn(fixture: LargeFixture, server: string, factions: readonly string[]): JsonObject[] {
+  return fixture.rows.leaders_players.flatMap((player) => player.state as JsonObject[]).filter((post) => post.server === server && factions.includes(post.faction as string))
+}
+
 /** Writes the fixture's rows into a store that holds none of them yet, in one transaction. */
 export function seedLargeFixture(store: Store, fixture: LargeFixture): void {
   store.transaction(() => {

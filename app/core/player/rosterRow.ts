@@ -58,9 +58,18 @@ function isPresent(value: JsonValue | undefined): value is JsonValue {
 }
 
 /** The server a post counts on: its own when it has one, else the account's selected server. */
-function postServer(post: JsonObject, account: JsonObject): string {
-  if (isPresent(post.server)) return readText(post.server)
-  return readText(account.server)
+function postServer(post: JsonObject, account: JsonObject): unknown {
+  return isPresent(post.server) ? post.server : account.server
+}
+
+/**
+ * Whether a stored server key, trimmed, is the (trimmed) current one. Called for every post of
+ * every account of the installation, so a text no longer than the key is told apart without
+ * trimming it: only an equal one can be it.
+ */
+function isServer(stored: unknown, server: string): boolean {
+  if (typeof stored === 'string' && stored.length <= server.length) return stored === server
+  return readText(stored) === server
 }
 
 function counterOf(value: JsonValue | undefined): PostCounter {
@@ -110,7 +119,7 @@ export function flattenRoster(accounts: readonly unknown[], currentServer: unkno
     const state = candidate.state
     for (let index = 0; index < state.length; index += 1) {
       const post = state[index]
-      if (!isObject(post) || postServer(post, candidate) !== server) continue
+      if (!isObject(post) || !isServer(postServer(post, candidate), server)) continue
       rows.push(rosterRow(candidate, post, server, index))
     }
   }

@@ -59,8 +59,9 @@ describe('createSelectCache', () => {
     const { cache, present } = cacheWith({ maxEntryBytes: 1000 })
     const stringify = vi.spyOn(JSON, 'stringify')
     cache.store('k', Array.from({ length: 10_000 }, (_, index) => ({ id: index, state: [{ server: 'Alpha' }] })))
+    cache.store('long', Array.from({ length: 500_000 }, () => 1))
     expect(stringify).not.toHaveBeenCalled()
-    expect(present('k')).toEqual([])
+    expect(present('k', 'long')).toEqual([])
   })
 
   it('evicts the key stored first when the entry count is exceeded', () => {

@@ -54,11 +54,12 @@ function surelyExceeds(value: unknown, limit: number): boolean {
     if (typeof item === 'string') bytes += item.length + 2
     else if (Array.isArray(item)) {
       bytes += 1 + item.length
-      pending.push(...item)
+      for (let index = item.length - 1; index >= 0; index -= 1) pending.push(item[index])
     } else if (typeof item === 'object' && item !== null) {
-      for (const [key, child] of Object.entries(item)) {
+      for (const key in item) {
+        const child: unknown = (item as Record<string, unknown>)[key]
         // JSON leaves out the keys of such values.
-        if (child === undefined || typeof child === 'function' || typeof child === 'symbol') continue
+        if (!Object.hasOwn(item, key) || child === undefined || typeof child === 'function' || typeof child === 'symbol') continue
         bytes += key.length + 4
         pending.push(child)
       }
