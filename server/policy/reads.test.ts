@@ -8,7 +8,7 @@ import {
   DEMO_FULL_ACCESS,
   DEMO_LEADERS,
   DEMO_OWNER,
-  DEMO_PEOPLE,
+  DEMO_PLAYERS,
   DEMO_SECOND_SERVER,
   DEMO_SERVER,
   DEMO_SERVERS,
@@ -60,7 +60,7 @@ async function read(as: { discordId: string }, request: object): Promise<JsonObj
 
 const discordIdsOf = (rows: JsonObject[]) => rows.map((row) => row.discord_id)
 /** Everybody with a post on, or selected server among, the set-up servers: all but the owner of the one still to set up. */
-const ofSetUpServers = [...DEMO_PEOPLE, WANDERER].filter((someone) => someone !== DEMO_EMPTY_SERVER_OWNER).map((someone) => someone.discordId)
+const ofSetUpServers = [...DEMO_PLAYERS, WANDERER].filter((someone) => someone !== DEMO_EMPTY_SERVER_OWNER).map((someone) => someone.discordId)
 const allPlayers = { table: 'leaders_players', action: 'select', select: 'discord_id', order: [{ col: 'id', asc: true }] }
 
 describe('scoped reads', () => {
@@ -78,7 +78,7 @@ describe('scoped reads', () => {
   })
 
   it('gives full access every account and the owner of the set-up servers every account of them', async () => {
-    const everyone = [...DEMO_PEOPLE, WANDERER].map((someone) => someone.discordId)
+    const everyone = [...DEMO_PLAYERS, WANDERER].map((someone) => someone.discordId)
     expect(discordIdsOf(await read(DEMO_FULL_ACCESS, allPlayers))).toEqual(everyone)
     expect(discordIdsOf(await read(DEMO_OWNER, allPlayers))).toEqual(ofSetUpServers)
   })

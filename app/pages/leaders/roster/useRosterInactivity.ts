@@ -4,6 +4,7 @@
  * latest is applied, and when it fails the rows are drawn without inactivity.
  */
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { createLatestCall } from '../../../core/async/latestCall'
 import { periodsOfNicks, type InactivityRow } from '../../../components/helpers/inactivitySummary'
 import type { RosterRow } from '../../../core/player/rosterRow'
 import { enrichRows, nicksOf, type EnrichedRow } from './rosterInactivity'
@@ -25,11 +26,10 @@ export function useRosterInactivity(leaders: () => readonly RosterRow[], options
   const now = options.now ?? Date.now
   const rows = shallowRef<EnrichedRow[]>([])
   const loading = ref(true)
-  let latest = 0
+  const latest = createLatestCall()
 
   async function enrich(input: readonly RosterRow[]): Promise<void> {
-    latest += 1
-    const number = latest
+    const isLatest = latest.begin()
     loading.value = true
     rows.value = []
     const nicks = nicksOf(input)
@@ -45,7 +45,7 @@ export function useRosterInactivity(leaders: () => readonly RosterRow[], options
       console.error('Inactivity of the roster could not be loaded; the rows are shown without it:', error)
       enriched = [...input]
     }
-    if (number !== latest) return
+    if (!isLatest()) return
     rows.value = enriched
     loading.value = false
   }

@@ -4,6 +4,7 @@
  * server switch cannot leave the first server's rows on screen.
  */
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { createLatestCall } from '../../../core/async/latestCall'
 import { runQuery } from '../../../core/query/queryClient'
 import { flattenRoster, ROSTER_SELECT } from '../../../core/player/rosterRow'
 import type { QueryRequest } from '../../../../protocol/query'
@@ -33,11 +34,10 @@ export function useRosterLoad(options: UseRosterLoadOptions): UseRosterLoadRetur
   const tabs = shallowRef<RosterTabs>({ civil: [], admin: [] })
   const loading = ref(true)
   const failed = ref(false)
-  let latest = 0
+  const latest = createLatestCall()
 
   async function reload(): Promise<void> {
-    latest += 1
-    const number = latest
+    const isLatest = latest.begin()
     loading.value = true
     const server = options.server()
     if (server === '') {
@@ -48,15 +48,15 @@ export function useRosterLoad(options: UseRosterLoadOptions): UseRosterLoadRetur
     }
     try {
       const accounts = await query(ACCOUNTS_REQUEST)
-      if (number !== latest) return
+      if (!isLatest()) return
       tabs.value = splitRoster(flattenRoster(Array.isArray(accounts) ? accounts : [], server), options.settings())
       failed.value = false
     } catch (error) {
-      if (number !== latest) return
+      if (!isLatest()) return
       console.error('The roster could not be loaded:', error)
       failed.value = true
     } finally {
-      if (number === latest) loading.value = false
+      if (isLatest()) loading.value = false
     }
   }
 
