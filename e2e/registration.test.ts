@@ -83,6 +83,9 @@ describe('registration of a leader in a real browser', () => {
 
     await page.getByRole('button', { name: 'Закрыть' }).click()
     await expect.poll(() => page.locator('.reg-dialog').count(), POLL).toBe(0)
+    // The roster is not told of a registration; reopening it shows the new leader.
+    await page.goto(`${stack.clientUrl}/users`)
+    await expect.poll(() => page.getByText('Pavel_Novikov', { exact: true }).count(), POLL).toBeGreaterThan(0)
     await page.context().close()
   })
 
