@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bulkDoneText, confirmationOf } from './bulkActions'
 import { newBotRuleDraft, type BotRuleDraft } from './draft'
 import { accessRoleLines, appliedFilterCount, noFilter, placeLines, ruleTypeLabel, shownRules, typeOptions, type RuleFilter } from './ruleView'
-import type { IdNames } from '../idChecks'
+import type { IdNames } from '../../../core/discord/idChecks'
 import { idsOfRules } from './useRuleNames'
 
 const CHANNEL = '700000000000000101'

@@ -2,7 +2,7 @@
  * How the rules page shows its rules: the type label, the lines of the table's cells with the
  * names of channels and roles, the filter and the search.
  */
-import type { IdNames } from '../idChecks'
+import type { IdNames } from '../../../core/discord/idChecks'
 import type { BotRuleDraft, CommandKind } from './draft'
 
 export interface RuleFilter {

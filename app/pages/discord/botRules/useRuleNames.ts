@@ -3,7 +3,7 @@
  * are only ever added while the page lives: a later answer for an id replaces its name.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { fetchBulkNames, type IdNames } from '../idChecks'
+import { fetchBulkNames, type IdNames } from '../../../core/discord/idChecks'
 import type { BotRuleDraft } from './draft'
 
 export interface UseRuleNamesReturn {

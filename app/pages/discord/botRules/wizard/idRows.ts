@@ -6,7 +6,7 @@
  */
 import { computed, reactive, type ComputedRef, type Ref } from 'vue'
 import type { BotRuleDraft } from '../draft'
-import { checkDiscordId, idCheckError, idCheckPasses, type IdKind } from '../../idChecks'
+import { checkDiscordId, idCheckError, idCheckPasses, type IdKind } from '../../../../core/discord/idChecks'
 
 export type IdListName = 'channel_ids' | 'allowed_roles' | 'per_channel_rows' | 'role_to_check'
 

@@ -1,11 +1,12 @@
 /**
- * Checks of Discord ids against the guild of the current server, shared by the bot rule wizards,
- * the rules page and the message composer. An id that is not 17 to 20 digits gets no request. The
- * checks fail open: a reply that cannot be read, or a request that fails, lets the id through
- * without a name, since the back end, not these checks, is what refuses a bad id at use.
+ * Checks of Discord ids against the guild of the current server, shared by the settings editors,
+ * the bot rule wizards, the rules page and the message composer; each caller passes the guild id
+ * it works with. An id that is not 17 to 20 digits gets no request. The checks fail open: a reply
+ * that cannot be read, or a request that fails, lets the id through without a name, since the
+ * back end, not these checks, is what refuses a bad id at use.
  */
 import { isDiscordId, type VerifyBulkResult } from '../../../protocol/discord'
-import { discordApi } from '../../core/discord/api'
+import { discordApi } from './api'
 
 export const MALFORMED_CHANNEL = 'Некорректный ID канала'
 export const MALFORMED_ROLE = 'Некорректный ID роли'

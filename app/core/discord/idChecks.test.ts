@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeFetch, jsonResponse, textResponse } from '../../core/discord/testing/fakeFetch'
+import { installFakeFetch, jsonResponse, textResponse } from './testing/fakeFetch'
 import { checkChannelId, checkRoleId, fetchBulkNames, guildName, idCheckError, idCheckPasses, type IdCheck } from './idChecks'
 
 const GUILD = '700000000000000001'
