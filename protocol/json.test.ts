@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asObject, readCounter, readState, readText } from './json'
+import { asObject, countOf, numberOf, readCounter, readState, readText, textOf } from './json'
 
 function post(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return { server: 'Alpha', faction: 'ФБР', role: 'Лидер', created_at: '2024-01-01T00:00:00.000Z', ...fields }
@@ -52,5 +52,35 @@ describe('readState', () => {
     ['a list with non-objects', [post(), 'x', null, [1], post({ role: 'Зам' })], [post(), post({ role: 'Зам' })]],
   ])('%s', (_name, value, expected) => {
     expect(readState(value)).toEqual(expected)
+  })
+})
+
+describe('numberOf and countOf', () => {
+  it.each([
+    ['a number', 4.9, 4.9, 4],
+    ['numeric text with blanks', ' 4.9 ', 4.9, 4],
+    ['an exponent', '1e2', 100, 100],
+    ['a comma decimal, which is no number', '4,9', null, null],
+    ['a blank text', '  ', 0, 0],
+    ['null', null, 0, 0],
+    ['false', false, 0, 0],
+    ['a negative number', -1.5, -1.5, 0],
+    ['infinity', Infinity, null, null],
+    ['a list', [3], null, null],
+    ['nothing', undefined, null, null],
+  ])('reads %s', (_name, value, number, count) => {
+    expect(numberOf(value)).toBe(number)
+    expect(countOf(value)).toBe(count)
+  })
+})
+
+describe('textOf', () => {
+  it.each([
+    ['a text, untrimmed', ' a ', ' a '],
+    ['a number', 3, '3'],
+    ['an object', { a: 1 }, ''],
+    ['null', null, ''],
+  ])('%s', (_name, value, expected) => {
+    expect(textOf(value)).toBe(expected)
   })
 })

@@ -45,6 +45,32 @@ export function readText(value: unknown): string {
   return ''
 }
 
+/** Text of a value as it stands, untrimmed; numbers and booleans as their text, anything else as "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return ''
+}
+
+/**
+ * A value read as a number the way a typed field is: numbers as they are, numeric text (exponent
+ * allowed) parsed, blank text, null and false as 0, true as 1; null when it is no finite number.
+ */
+export function numberOf(value: unknown): number | null {
+  let number: number
+  if (typeof value === 'number') number = value
+  else if (typeof value === 'string') number = value.trim() === '' ? 0 : Number(value.trim())
+  else if (typeof value === 'boolean' || value === null) number = Number(value)
+  else return null
+  return Number.isFinite(number) ? number : null
+}
+
+/** A count as a whole number: `numberOf`, rounded down and raised to 0; null when it is no number. */
+export function countOf(value: unknown): number | null {
+  const number = numberOf(value)
+  return number === null ? null : Math.max(0, Math.floor(number))
+}
+
 /** A counter as a number: numbers as they are, decimal text parsed, anything else 0. */
 export function readCounter(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0

@@ -1,9 +1,10 @@
 /**
  * The server's settings row of `secure_settings` and the formats of its JSON columns as the
- * writers produce them. Every column may be absent or null in a stored row, and readers check the
- * shape before use. Columns whose editors are still to come stay loose JSON here.
+ * writers produce them. Every column may be absent or null in a stored row, or hold an older or
+ * partial form, so readers check the shape before use (the normalisers beside this module repair
+ * the reprimand constructor, the roster columns and the planner settings field by field).
  */
-import type { JsonObject, JsonValue } from '../json'
+import type { JsonValue } from '../json'
 import type { PermissionKey } from '../permissions'
 
 /** One permission matrix: permission key to the administration organisations holding it. */
@@ -76,6 +77,92 @@ export interface FactionGroup {
 /** Column `warning_channel`: civil organisation to the Discord channel of its notices. */
 export type WarningChannels = Record<string, string>
 
+/** Whom a reprimand kind is meant for; carried and normalised, read by nobody yet. */
+export type ReprimandScopes = { civil: boolean; admin: boolean }
+
+/**
+ * One kind of penalty or immunity under its key in the constructor's `items`. Fields unknown to
+ * this format are carried along as stored.
+ */
+export type ReprimandKind = {
+  /** Always the kind's key in `items`. */
+  key: string
+  /** May be empty. */
+  title: string
+  /** Path of the kind's picture. */
+  icon: string
+  /** 0 or more; always 0 while `unlimited`. */
+  limit: number
+  unlimited: boolean
+  enabled: boolean
+  /** Role types the kind applies to; empty: every role type. */
+  roles: string[]
+  /** Organisations the kind applies to; empty: every organisation. */
+  factions: string[]
+  scopes: ReprimandScopes
+  /** Only on `immun`: the penalty kinds one immunity may cancel. */
+  cures?: string[]
+  [field: string]: JsonValue | undefined
+}
+
+/** So many of the rule's kind (`threshold`, 0: none) turn into one of `to` (empty: no target). */
+export type EscalationRule = {
+  enabled: boolean
+  to: string
+  threshold: number
+}
+
+/** Column `reprimands_constructor`: the kinds and the escalation rule of each, both by kind key. */
+export type ReprimandsConstructor = {
+  items: Record<string, ReprimandKind>
+  escalation: { items: Record<string, EscalationRule> }
+}
+
+/** One roster column: a field path into a roster row, or a compound of plain columns' keys. */
+export type MainTableColumn = {
+  key: string
+  /** The heading; the key when nothing else is given. */
+  label: string
+  /** The editor's grouping only; "Другое" when none. */
+  group: string
+  enabled: boolean
+  /** "compound" when `parts` is not empty, otherwise "field". */
+  type: string
+  parts: string[]
+}
+
+/** One roster tab; the editor writes exactly `civil` then `admin`. */
+export type MainTableScope = {
+  scope: string
+  /** Blank: the reader's own name of the tab. */
+  table_name: string
+  columns: MainTableColumn[]
+}
+
+export type PlannerClickAction = 'reserve_directly' | 'open_modal'
+
+/** What a planner booking records: the organisation, the role type, the booker's nick. */
+export type PlannerAssignType = 'faction' | 'role' | 'nickname'
+
+/** Column `planner_settings`: the day's slot grid and the booking rules; absent until first edited. */
+export interface PlannerConfig {
+  /** HH:MM, the first slot. */
+  start_time: string
+  /** HH:MM; a slot may start exactly at this time. */
+  end_time: string
+  /** Minutes from one slot to the next; the editor stores at least 5, fractions kept. */
+  interval_minutes: number
+  /** Minutes around a booking within which no other booking may be made. */
+  block_nearby_minutes: number
+  click_action: PlannerClickAction
+  /** The booking dialog's text. */
+  modal_text: string
+  /** Empty with "open_modal", never empty otherwise. */
+  assign_types: PlannerAssignType[]
+  /** Older rows: one text in place of `assign_types`, read only when that is absent. */
+  assign_type?: string
+}
+
 /** Column `statuses`: `is_active` false freezes the server; other keys are carried along. */
 export interface ServerStatuses {
   is_active?: boolean
@@ -119,11 +206,11 @@ export interface ServerSettings {
   role_faction?: RoleFaction | null
   role_templates?: RoleTemplates | null
   nav_visibility?: NavVisibility | null
-  reprimands_constructor?: JsonObject | null
+  reprimands_constructor?: ReprimandsConstructor | null
   webhook?: WebhookRoutes | null
   access?: AccessRules | null
-  main_table_columns?: JsonValue[] | null
-  planner_settings?: JsonObject | null
+  main_table_columns?: MainTableScope[] | null
+  planner_settings?: PlannerConfig | null
   /** Template of the leaders-list export. */
   leaders_bbcode_text?: string | null
 }
