@@ -2,13 +2,17 @@
  * How the panel takes every editor's unreported change at once before it saves or changes tab.
  * Each editor (and each editor nested in one) registers a flush; the panel runs them all
  * synchronously, so the reports they emit are merged before the save reads its pending changes
- * or the tab's editor is taken down.
+ * or the tab's editor is taken down. An editor that must check its value with the back end before
+ * it reports (the webhook routes) answers with the promise of that check, which the save awaits.
  */
 import { computed, hasInjectionContext, inject, shallowReactive, type ComputedRef, type InjectionKey } from 'vue'
 
 export interface EditorFlush {
-  /** Reports at once whatever the editor's quiet period would report. */
-  flush(): void
+  /**
+   * Reports at once whatever the editor's quiet period would report; a promise when the report
+   * waits for a check that runs.
+   */
+  flush(): void | Promise<void>
   /** True while the editor holds a change it has not reported yet. */
   waiting(): boolean
 }
@@ -18,9 +22,10 @@ export interface EditorFlushes {
   register(editor: EditorFlush): () => void
   /**
    * Runs every flush, the newest first: an inner editor registers after the editor holding it, so
-   * it hands its change to its holder before the holder reports.
+   * it hands its change to its holder before the holder reports. The synchronous reports are made
+   * when it returns; the promise, null when no report waits for a check, settles once they ended.
    */
-  flushAll(): void
+  flushAll(): Promise<void> | null
   /** Some editor holds a change it has not reported yet. */
   anyWaiting: ComputedRef<boolean>
 }
@@ -38,7 +43,8 @@ export function createEditorFlushes(): EditorFlushes {
       }
     },
     flushAll() {
-      for (const editor of [...editors].reverse()) editor.flush()
+      const checks = [...editors].reverse().flatMap((editor) => editor.flush() ?? [])
+      return checks.length === 0 ? null : Promise.all(checks).then(() => undefined)
     },
     anyWaiting: computed(() => editors.some((editor) => editor.waiting())),
   }

@@ -59,6 +59,17 @@ describe('useEditorReport', () => {
     expect(reports).toEqual([['b']])
   })
 
+  it('tells values apart by the digest it is given', () => {
+    const { value, reports, reporter } = editor({ digest: (next) => next.join().toLowerCase() })
+    value.value = ['A']
+    reporter.changed()
+    vi.advanceTimersByTime(500)
+    value.value = ['b']
+    reporter.changed()
+    vi.advanceTimersByTime(500)
+    expect(reports).toEqual([['b']])
+  })
+
   it('reports at once on a flush and ends the quiet period', () => {
     const { value, reports, reporter } = editor()
     value.value = ['b']
@@ -99,15 +110,36 @@ describe('createEditorFlushes', () => {
   it('flushes the newest editor first and forgets a removed one', () => {
     const flushes = createEditorFlushes()
     const order: string[] = []
-    flushes.register({ flush: () => order.push('outer'), waiting: () => false })
-    const removeInner = flushes.register({ flush: () => order.push('inner'), waiting: () => true })
+    flushes.register({ flush: () => void order.push('outer'), waiting: () => false })
+    const removeInner = flushes.register({ flush: () => void order.push('inner'), waiting: () => true })
     expect(flushes.anyWaiting.value).toBe(true)
-    flushes.flushAll()
+    void flushes.flushAll()
     expect(order).toEqual(['inner', 'outer'])
     removeInner()
     expect(flushes.anyWaiting.value).toBe(false)
     order.length = 0
-    flushes.flushAll()
+    void flushes.flushAll()
     expect(order).toEqual(['outer'])
+  })
+
+  it('settles only once the check an editor\'s report waits for has ended', async () => {
+    const flushes = createEditorFlushes()
+    let endCheck: () => void = () => undefined
+    const check = new Promise<void>((resolve) => {
+      endCheck = resolve
+    })
+    flushes.register({ flush: () => check, waiting: () => true })
+    let settled = false
+    void flushes.flushAll()?.then(() => {
+      settled = true
+    })
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    endCheck()
+    await check
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(settled).toBe(true)
   })
 })

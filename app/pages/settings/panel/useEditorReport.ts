@@ -24,6 +24,8 @@ export interface UseEditorReportOptions<T> {
    * reported. Default: never.
    */
   blocked?: () => boolean
+  /** The text that tells two values apart; default their JSON text. */
+  digest?: (value: T) => string
   /** Timer functions; default the global ones. Tests hand in fakes. */
   timers?: ReportTimers
 }
@@ -51,7 +53,8 @@ export function digestOf(value: unknown): string {
 export function useEditorReport<T>(options: UseEditorReportOptions<T>): UseEditorReportReturn {
   const timers = options.timers ?? globalTimers
   const blocked = options.blocked ?? (() => false)
-  let lastDigest = digestOf(options.value())
+  const digest = options.digest ?? digestOf
+  let lastDigest = digest(options.value())
   let handle: unknown = null
   const waiting = ref(false)
 
@@ -65,9 +68,9 @@ export function useEditorReport<T>(options: UseEditorReportOptions<T>): UseEdito
     stopTimer()
     if (blocked()) return
     const value = options.value()
-    const digest = digestOf(value)
-    if (digest === lastDigest) return
-    lastDigest = digest
+    const next = digest(value)
+    if (next === lastDigest) return
+    lastDigest = next
     options.report(value)
   }
 
@@ -79,7 +82,7 @@ export function useEditorReport<T>(options: UseEditorReportOptions<T>): UseEdito
   }
 
   function received(): void {
-    lastDigest = digestOf(options.value())
+    lastDigest = digest(options.value())
   }
 
   const unregister = injectEditorFlushes()?.register({ flush, waiting: () => waiting.value })

@@ -96,7 +96,8 @@ export function useSettingsPanel(options: UseSettingsPanelOptions): UseSettingsP
   }
 
   async function save(): Promise<void> {
-    options.flushes.flushAll()
+    const checks = options.flushes.flushAll()
+    if (checks) await checks
     if (saving.value || !hasColumns(pending.value)) return
     const server = currentServer()
     const sent = copyColumns(pending.value)
