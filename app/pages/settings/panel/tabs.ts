@@ -106,6 +106,7 @@ export const settingsTabs: readonly SettingsTabEntry[] = [
     id: 4,
     name: 'Конструктор выговоров',
     icon: 'fas fa-exclamation-triangle',
+    editor: defineAsyncComponent(() => import('../reprimands/ReprimandConfig.vue')),
     inputs: (row, common) => ({ initialConfig: row.reprimands_constructor, roleTemplates: row.role_templates, ...common }),
     report: bare('reprimands_constructor'),
   },
