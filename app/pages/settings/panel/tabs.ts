@@ -63,6 +63,7 @@ export const settingsTabs: readonly SettingsTabEntry[] = [
     id: 7,
     name: 'Таблица пользователей',
     icon: 'fas fa-table',
+    editor: defineAsyncComponent(() => import('../mainTable/SettingsMainTable.vue')),
     inputs: (row, common) => ({ initialData: row.main_table_columns, ...common }),
     report: bare('main_table_columns'),
   },
