@@ -122,6 +122,7 @@ export const settingsTabs: readonly SettingsTabEntry[] = [
     id: 8,
     name: 'Планировщик',
     icon: 'fas fa-calendar-alt',
+    editor: defineAsyncComponent(() => import('../planner/PlannerSettings.vue')),
     inputs: (row, common) => ({ initialSettings: row.planner_settings, ...common }),
     report: record('planner_settings'),
   },
