@@ -71,6 +71,7 @@ export const settingsTabs: readonly SettingsTabEntry[] = [
     id: 1,
     name: 'Фракции и министерства',
     icon: 'fas fa-landmark',
+    editor: defineAsyncComponent(() => import('../ministries/CreateFaction.vue')),
     inputs: (row, common) => ({
       factionStaff: row.faction_staff,
       factionAdmin: row.faction_admin,
