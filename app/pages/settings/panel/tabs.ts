@@ -35,8 +35,8 @@ export type TabReport =
   | { kind: 'record'; columns: readonly string[] }
 
 export interface SettingsTabEntry extends SettingsTab {
-  /** The editor; its code loads the first time the tab is shown. Absent: not built yet. */
-  editor?: Component
+  /** The editor; its code loads the first time the tab is shown. */
+  editor: Component
   /** The editor's inputs; a column absent from the working copy is handed on as absent. */
   inputs(row: SettingsColumns, common: EditorCommonInputs): Record<string, unknown>
   report: TabReport
@@ -116,6 +116,7 @@ export const settingsTabs: readonly SettingsTabEntry[] = [
     id: 5,
     name: 'Webhook',
     icon: 'fas fa-robot',
+    editor: defineAsyncComponent(() => import('../webhook/WebhookSettings.vue')),
     inputs: (row, common) => ({ initialWebhook: row.webhook, initialGuildId: row.guild_id, ...common }),
     report: record('webhook'),
   },
