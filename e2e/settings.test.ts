@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { JsonObject } from '../protocol/json'
-import { DEMO_EMPTY_SERVER, DEMO_EMPTY_SERVER_OWNER, DEMO_LEADERS, DEMO_OWNER, DEMO_SERVER } from '../server/demo'
+import { DEMO_CHANNELS, DEMO_EMPTY_SERVER, DEMO_EMPTY_SERVER_OWNER, DEMO_LEADERS, DEMO_OWNER, DEMO_SERVER } from '../server/demo'
 import { startStack, type Stack } from './harness'
 import { openSignedIn, POLL, runQueryInPage, textOf } from './pages'
 
@@ -37,6 +37,17 @@ async function addOrganisation(page: Page, placeholder: string, name: string, ro
   for (const type of roleTypes) await page.locator('.add-menu .menu-item', { hasText: type }).first().click()
   await page.locator('.structure-title').click()
   await expect.poll(() => page.locator('.add-menu').count(), POLL).toBe(0)
+}
+
+/** The kinds' cards stand in a fixed order: strict, oral, ministerial reprimand, immunity. */
+const KIND_CARD = { reprimands: 0, warning: 1 } as const
+
+function kindCard(page: Page, kind: keyof typeof KIND_CARD): Locator {
+  return page.locator('.kind-card').nth(KIND_CARD[kind])
+}
+
+function columnRow(page: Page, label: string): Locator {
+  return page.locator('.column-row', { has: page.locator('.column-label', { hasText: label }) })
 }
 
 async function storedRow(page: Page, server: string): Promise<JsonObject> {
@@ -142,5 +153,59 @@ describe('the settings panel in a real browser', () => {
     expect(await owner.getByRole('button', { name: 'Заморозить сервер' }).count()).toBe(1)
     await owner.context().close()
     await leader.context().close()
+  })
+
+  it('configures a reprimand kind, roster columns and a planner channel through the tabs, saves, and finds them stored after a reload', async () => {
+    const owner = await openSignedIn(stack, DEMO_OWNER.discordId, SETTINGS)
+
+    await navTab(owner, 'Конструктор выговоров').click()
+    const warning = kindCard(owner, 'warning')
+    await warning.locator('.fold-head').click()
+    await warning.getByPlaceholder('Введите название').fill('Замечание')
+    await warning.getByLabel('Лимит').fill('5,5')
+    await warning.locator('.settings-chip', { hasText: 'Лидер' }).first().click()
+    const strictRule = owner.locator('.rule-card').first()
+    await strictRule.locator('.fold-head').click()
+    await strictRule.getByRole('button', { name: 'Отключено' }).click()
+    await strictRule.getByLabel('превратить в').selectOption('ministry')
+    await expect.poll(() => textOf(strictRule.locator('.summary-line')), POLL).toBe('Правило: 3 → Министерский выговор')
+
+    await navTab(owner, 'Таблица пользователей').click()
+    await columnRow(owner, 'VK').locator('.toggle').click()
+    await columnRow(owner, 'Discord ID').getByRole('button', { name: 'Переименовать' }).click()
+    await owner.getByPlaceholder('Название колонки').fill('Дискорд')
+    await owner.getByPlaceholder('Название колонки').press('Enter')
+    await owner.locator('.settings-segmented').getByRole('button', { name: 'Администрация' }).click()
+    await owner.getByPlaceholder('Администрация').fill('Штаб')
+    await expect.poll(() => owner.locator('.preview-table th').allTextContents(), POLL).toEqual(['#', 'ID', 'Username', 'Discord ID'])
+
+    await navTab(owner, 'Webhook').click()
+    const wave = owner.locator('textarea').nth(1)
+    await wave.fill(DEMO_CHANNELS.government)
+    // Pressed at once: the save waits for the planner channel's check that leaving the field started.
+    await owner.locator('.save-button').click()
+    await expect.poll(() => owner.locator('.save-button').isDisabled(), POLL).toBe(true)
+
+    const row = await storedRow(owner, DEMO_SERVER)
+    const constructor = row.reprimands_constructor as { items: Record<string, object>; escalation: { items: Record<string, object> } }
+    expect(constructor.items.warning).toMatchObject({ key: 'warning', title: 'Замечание', limit: 5, roles: ['Лидер'], enabled: true })
+    expect(constructor.escalation.items.reprimands).toEqual({ enabled: true, to: 'ministry', threshold: 3 })
+    const scopes = row.main_table_columns as { scope: string; table_name: string; columns: { key: string; label: string; enabled: boolean }[] }[]
+    expect(scopes.map((scope) => [scope.scope, scope.table_name])).toEqual([
+      ['civil', 'Пользователи'],
+      ['admin', 'Штаб'],
+    ])
+    expect(scopes[0].columns.filter((column) => column.enabled).map((column) => column.label)).toEqual(['ID', 'Username', 'Дискорд', 'VK'])
+    expect(row.webhook).toEqual([{ root: [DEMO_CHANNELS.notices] }, { wave: [DEMO_CHANNELS.government] }])
+
+    await owner.reload()
+    await navTab(owner, 'Таблица пользователей').click()
+    await expect.poll(() => owner.locator('.preview-table th').allTextContents(), POLL).toEqual(['#', 'ID', 'Username', 'Дискорд', 'VK'])
+    await navTab(owner, 'Конструктор выговоров').click()
+    await expect.poll(() => textOf(kindCard(owner, 'warning').locator('.fold-title')), POLL).toBe('Замечание')
+    expect(await textOf(kindCard(owner, 'warning').locator('.summary-line').first())).toBe('Лимит: 5')
+    await navTab(owner, 'Webhook').click()
+    await expect.poll(() => owner.locator('textarea').nth(1).inputValue(), POLL).toBe('правительство')
+    await owner.context().close()
   })
 })

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeFetch, jsonResponse } from '../../../core/discord/testing/fakeFetch'
 import { editorSession } from '../../../core/session/editorSession'
 import { sessionRecord } from '../../../core/session/testing/sessionRecord'
+import { createEditorFlushes, editorFlushesKey, type EditorFlushes } from '../panel/editorFlushes'
 import CreateFaction from './CreateFaction.vue'
 import type { AdminReport, CivilReport } from './factionGroups'
 
@@ -19,8 +20,11 @@ interface Inputs {
   warningChannel?: unknown
 }
 
-async function render(inputs: Inputs): Promise<VueWrapper> {
-  wrapper = mount(CreateFaction, { props: { roleFaction: ROLE_FACTION, ...inputs }, global: { stubs: { teleport: true } } })
+async function render(inputs: Inputs, flushes: EditorFlushes = createEditorFlushes()): Promise<VueWrapper> {
+  wrapper = mount(CreateFaction, {
+    props: { roleFaction: ROLE_FACTION, ...inputs },
+    global: { stubs: { teleport: true }, provide: { [editorFlushesKey as symbol]: flushes } },
+  })
   await flushPromises()
   return wrapper
 }
@@ -152,5 +156,23 @@ describe('CreateFaction', () => {
     await button(view, 'Пользователи').trigger('click')
     expect(view.find('.settings-badge').exists()).toBe(true)
     expect((channelField(view).element as HTMLInputElement).value).toBe('12345')
+  })
+
+  it('lets the panel\'s save wait for the check of a channel field just left, then takes the civil report', async () => {
+    let answer: (response: Response) => void = () => undefined
+    installFakeFetch()
+    vi.mocked(fetch).mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)))
+    const flushes = createEditorFlushes()
+    const view = await render({ factionStaff: [{ name: 'МВД', names: ['ГУ МВД'] }] }, flushes)
+    const field = channelField(view)
+    await field.trigger('focus')
+    await field.setValue(POLICE)
+    await field.trigger('blur')
+    expect(flushes.anyWaiting.value).toBe(true)
+    const settled = flushes.flushAll()
+    expect(civilReports(view)).toEqual([])
+    answer(jsonResponse(200, { valid: true }))
+    await settled
+    expect(civilReports(view)).toEqual([{ faction_staff: [{ name: 'МВД', names: ['ГУ МВД'] }], warning_channel: { 'ГУ МВД': POLICE } }])
   })
 })

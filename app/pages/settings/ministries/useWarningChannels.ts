@@ -4,7 +4,7 @@
  * with the name when rows come and go. Typed channels are checked against the session's guild
  * when their field is left.
  */
-import { reactive, shallowRef, type ShallowRef } from 'vue'
+import { reactive, shallowReactive, shallowRef, type ShallowRef } from 'vue'
 import type { WarningChannels } from '../../../../protocol/records/settings'
 import { createLatestCall } from '../../../core/async/latestCall'
 import { lookupChannelNames, validateChannelId } from '../channelChecks'
@@ -36,6 +36,8 @@ export interface UseWarningChannelsReturn {
   type(organisation: string, text: string): void
   /** The field is left: an empty text clears the channel, another is checked and stored. */
   leave(organisation: string): Promise<void>
+  /** Settles when the checks running now have ended; null when none runs. */
+  settled(): Promise<void> | null
 }
 
 export function useWarningChannels(options: UseWarningChannelsOptions): UseWarningChannelsReturn {
@@ -47,6 +49,8 @@ export function useWarningChannels(options: UseWarningChannelsOptions): UseWarni
   const lookups = createLatestCall()
   /** Only the newest check of an organisation's channel decides about it. */
   const checkTickets = new Map<string, number>()
+  /** Shallow, so the promises stay themselves. */
+  const running = shallowReactive(new Set<Promise<void>>())
 
   function store(organisation: string, text: string): void {
     channels.value = { ...channels.value, [organisation]: text }
@@ -85,16 +89,7 @@ export function useWarningChannels(options: UseWarningChannelsOptions): UseWarni
     if (organisation !== '') editing.set(organisation, text)
   }
 
-  async function leave(organisation: string): Promise<void> {
-    if (organisation === '') return
-    const text = (editing.get(organisation) ?? channels.value[organisation] ?? '').trim()
-    editing.delete(organisation)
-    if (text === '') {
-      errors.delete(organisation)
-      store(organisation, '')
-      options.stored()
-      return
-    }
+  async function checkAndStore(organisation: string, text: string): Promise<void> {
     const ticket = (checkTickets.get(organisation) ?? 0) + 1
     checkTickets.set(organisation, ticket)
     checking.add(organisation)
@@ -108,5 +103,26 @@ export function useWarningChannels(options: UseWarningChannelsOptions): UseWarni
     } else errors.set(organisation, check.error)
   }
 
-  return { channels, errors, checking, editing, names, reset, shown, forget, focus, type, leave }
+  function leave(organisation: string): Promise<void> {
+    if (organisation === '') return Promise.resolve()
+    const text = (editing.get(organisation) ?? channels.value[organisation] ?? '').trim()
+    editing.delete(organisation)
+    if (text === '') {
+      errors.delete(organisation)
+      store(organisation, '')
+      options.stored()
+      return Promise.resolve()
+    }
+    const done = checkAndStore(organisation, text)
+    running.add(done)
+    void done.finally(() => running.delete(done))
+    return done
+  }
+
+  function settled(): Promise<void> | null {
+    if (running.size === 0) return null
+    return Promise.all([...running]).then(() => undefined)
+  }
+
+  return { channels, errors, checking, editing, names, reset, shown, forget, focus, type, leave, settled }
 }

@@ -26,7 +26,8 @@ export interface UseWebhookRoutesReturn {
   load(value: unknown): void
   /** Looks up the names of every route's ids again. */
   lookupNames(): void
-  begin(key: RouteKey): void
+  /** Edit mode on; the text to edit, or null for the locked route. */
+  begin(key: RouteKey): string | null
   type(key: RouteKey, text: string): void
   /** Leaves edit mode without taking the typed text. */
   cancel(key: RouteKey): void
@@ -113,11 +114,12 @@ export function useWebhookRoutes(options: UseWebhookRoutesOptions): UseWebhookRo
     return true
   }
 
-  function begin(key: RouteKey): void {
+  function begin(key: RouteKey): string | null {
     const row = rowOf(key)
-    if (row.disabled) return
+    if (row.disabled) return null
     row.editMode = true
     row.editValue = idLines(row.idsText).join('\n')
+    return row.editValue
   }
 
   function type(key: RouteKey, text: string): void {
