@@ -14,6 +14,16 @@ function settingsUpdate(server: string, values: object): PolicyCall {
 const freeze = (server: string, active: boolean) => settingsUpdate(server, { statuses: { is_active: active } })
 const navVisibility = { disabled_all: false, items: {}, labels: { '/users': 'Руководство' } }
 const exportTemplate = { leaders_bbcode_text: '[b]Лидеры[/b]' }
+/** A save of the roster columns, ministries, reprimand constructor, webhook and planner tabs. */
+const laterTabsSave = {
+  main_table_columns: [{ scope: 'civil', table_name: 'Лидеры', columns: [] }, { scope: 'admin', table_name: 'Штаб', columns: [] }],
+  faction_staff: [{ name: 'МВД', names: ['ГУ МВД'] }],
+  warning_channel: { 'ГУ МВД': '700000000000000101' },
+  faction_admin: [{ name: 'Штаб', names: [''] }],
+  reprimands_constructor: { items: {}, escalation: { items: {} } },
+  webhook: [{ root: [] }, { wave: ['700000000000000102'] }],
+  planner_settings: { start_time: '02:00', end_time: '23:50', interval_minutes: 10, block_nearby_minutes: 20, click_action: 'reserve_directly', modal_text: 'Подтвердите', assign_types: ['faction'] },
+}
 /** One save of the settings panel: every column its editors reported, in one update. */
 const panelSave = { role_types: ['Лидер'], reg_reasons: ['Обзвон'], role_faction: { civil: [], admin: [] }, role_templates: { civil: {}, admin: {} }, access: [{ settingsAccess: [] }] }
 
@@ -30,6 +40,8 @@ policyTable('secure_settings writes and frozen servers', [
   { as: IVAN, does: 'writes the export template of its server', call: settingsUpdate(DEMO_SERVER, exportTemplate), expect: 'allowed' },
   { as: IVAN, does: 'writes the export template of another server', call: settingsUpdate(DEMO_SECOND_SERVER.server, exportTemplate), expect: 'unreached' },
   { as: IVAN, does: 'saves the settings panel of its server', call: settingsUpdate(DEMO_SERVER, panelSave), expect: 'forbidden' },
+  { as: IVAN, does: 'saves the roster, ministry, reprimand, webhook and planner tabs of its server', call: settingsUpdate(DEMO_SERVER, laterTabsSave), expect: 'forbidden' },
+  { as: DEMO_ADMIN, does: 'saves those tabs with settingsAccess', arrange: grantAdmin(['settingsAccess']), call: settingsUpdate(DEMO_SERVER, laterTabsSave), expect: 'allowed' },
   { as: DEMO_EMPTY_SERVER_OWNER, does: 'saves the settings panel of the server it owns, still to set up', call: settingsUpdate(DEMO_EMPTY_SERVER.server, panelSave), expect: 'allowed' },
   { as: DEMO_OWNER, does: 'saves the settings panel of a server owned by somebody else', call: settingsUpdate(DEMO_EMPTY_SERVER.server, panelSave), expect: 'unreached' },
   { as: DEMO_TWO_SERVER_LEADER, does: 'edits the panel of a server it leads on', call: settingsUpdate(DEMO_SECOND_SERVER.server, { role_types: [] }), expect: 'forbidden' },
