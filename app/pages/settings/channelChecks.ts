@@ -7,6 +7,9 @@
 import { isDiscordId } from '../../../protocol/discord'
 import { checkChannelId, idCheckError } from '../../core/discord/idChecks'
 
+/** The example id the channel fields show in their placeholders. */
+export const EXAMPLE_CHANNEL_ID = '1122334455667788990'
+
 export type ChannelCheck = { valid: true; name?: string } | { valid: false; error: string }
 
 export async function validateChannelId(text: string, guildId: string): Promise<ChannelCheck> {

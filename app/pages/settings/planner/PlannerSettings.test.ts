@@ -15,7 +15,7 @@ function reports(view: VueWrapper): PlannerConfig[] {
 }
 
 function card(view: VueWrapper, title: string) {
-  const found = view.findAll('.choice-card').find((candidate) => candidate.find('strong').text() === title)
+  const found = view.findAll('.settings-choice').find((candidate) => candidate.find('strong').text() === title)
   if (!found) throw new Error(`no card ${title}`)
   return found
 }
