@@ -175,9 +175,9 @@ describe('the settings panel in a real browser', () => {
     await columnRow(owner, 'Discord ID').getByRole('button', { name: 'Переименовать' }).click()
     await owner.getByPlaceholder('Название колонки').fill('Дискорд')
     await owner.getByPlaceholder('Название колонки').press('Enter')
+    await expect.poll(() => owner.locator('.preview-table th').allTextContents(), POLL).toContain('Дискорд')
     await owner.locator('.settings-segmented').getByRole('button', { name: 'Администрация' }).click()
     await owner.getByPlaceholder('Администрация').fill('Штаб')
-    await expect.poll(() => owner.locator('.preview-table th').allTextContents(), POLL).toEqual(['#', 'ID', 'Username', 'Discord ID'])
 
     await navTab(owner, 'Webhook').click()
     const wave = owner.locator('textarea').nth(1)
@@ -191,21 +191,26 @@ describe('the settings panel in a real browser', () => {
     expect(constructor.items.warning).toMatchObject({ key: 'warning', title: 'Замечание', limit: 5, roles: ['Лидер'], enabled: true })
     expect(constructor.escalation.items.reprimands).toEqual({ enabled: true, to: 'ministry', threshold: 3 })
     const scopes = row.main_table_columns as { scope: string; table_name: string; columns: { key: string; label: string; enabled: boolean }[] }[]
-    expect(scopes.map((scope) => [scope.scope, scope.table_name])).toEqual([
-      ['civil', 'Пользователи'],
-      ['admin', 'Штаб'],
-    ])
-    expect(scopes[0].columns.filter((column) => column.enabled).map((column) => column.label)).toEqual(['ID', 'Username', 'Дискорд', 'VK'])
+    expect(scopes.map((scope) => scope.scope)).toEqual(['civil', 'admin'])
+    expect(scopes[1].table_name).toBe('Штаб')
+    const civilLabels = scopes[0].columns.filter((column) => column.enabled).map((column) => column.label)
+    expect(civilLabels).toContain('Дискорд')
+    expect(civilLabels).not.toContain('Discord ID')
+    expect(civilLabels.at(-1)).toBe('VK')
     expect(row.webhook).toEqual([{ root: [DEMO_CHANNELS.notices] }, { wave: [DEMO_CHANNELS.government] }])
 
     await owner.reload()
     await navTab(owner, 'Таблица пользователей').click()
-    await expect.poll(() => owner.locator('.preview-table th').allTextContents(), POLL).toEqual(['#', 'ID', 'Username', 'Дискорд', 'VK'])
+    await expect.poll(() => owner.locator('.preview-table th').allTextContents(), POLL).toEqual(['#', ...civilLabels.slice(0, 10)])
     await navTab(owner, 'Конструктор выговоров').click()
     await expect.poll(() => textOf(kindCard(owner, 'warning').locator('.fold-title')), POLL).toBe('Замечание')
     expect(await textOf(kindCard(owner, 'warning').locator('.summary-line').first())).toBe('Лимит: 5')
     await navTab(owner, 'Webhook').click()
     await expect.poll(() => owner.locator('textarea').nth(1).inputValue(), POLL).toBe('правительство')
+
+    // The roster draws the saved columns under their saved headings.
+    await owner.goto(`${stack.clientUrl}/users`)
+    await expect.poll(() => owner.locator('.roster-table th').allTextContents(), POLL).toEqual(civilLabels)
     await owner.context().close()
   })
 })

@@ -30,7 +30,8 @@ export interface EditorSession extends Omit<PlayerRecord, 'username' | 'server' 
   reprimands_constructor: JsonObject | null
   warning_channel: WarningChannels
   webhook: WebhookRoutes | null
-  main_table_columns: JsonValue[] | null
+  /** The roster's columns: a list of scopes, or in older rows one object serving both tabs. */
+  main_table_columns: JsonValue | null
   reg_reasons: string[] | null
   role_types: string[]
   planner_settings: JsonObject | null

@@ -127,6 +127,32 @@ describe('the settings panel', () => {
     expect(saveButton(view).attributes('disabled')).toBeDefined()
   })
 
+  it('hands the roster the stored columns as they stand, the older single-table form too', async () => {
+    const legacy = { columns: [{ key: 'username', label: 'Ник', enabled: true }] }
+    rows.Alpha = { ...row('Alpha'), main_table_columns: legacy }
+    await render()
+    expect(editorSession.value?.main_table_columns).toEqual(legacy)
+  })
+
+  it('sends the civil and the administration report of the ministries tab in one update', async () => {
+    rows.Alpha = { ...row('Alpha'), faction_staff: [{ name: 'МВД', names: [] }], faction_admin: [] }
+    const view = await render()
+    await openTab(view, 'Фракции и министерства')
+    await view.find('input[placeholder="Название министерства"]').setValue('МВД России')
+    await button(view, 'Администрация').trigger('click')
+    await view.find('.add-card').trigger('click')
+    vi.advanceTimersByTime(500)
+    await settle()
+    await saveButton(view).trigger('click')
+    await settle()
+    expect(updates()).toHaveLength(1)
+    expect(updates()[0].values).toEqual({
+      faction_staff: [{ name: 'МВД России', names: [] }],
+      warning_channel: {},
+      faction_admin: [{ name: '', names: [] }],
+    })
+  })
+
   it('sends the latest value of a change still in its quiet period when saved, and of one left by a tab change', async () => {
     const view = await render()
     await openTab(view, 'Название ролей и фракций')

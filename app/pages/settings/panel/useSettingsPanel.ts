@@ -4,7 +4,6 @@
  * current server: a change of server drops what is pending and loads the new server's row.
  */
 import { computed, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import type { JsonValue } from '../../../../protocol/json'
 import { readText } from '../../../../protocol/json'
 import { createLatestCall } from '../../../core/async/latestCall'
 import type { RoleTemplates } from '../../../../protocol/records/settings'
@@ -50,10 +49,9 @@ function currentServer(): string {
 function shareWithSession(row: SettingsColumns): void {
   const record = editorSession.value
   if (!record) return
-  const columns: JsonValue | undefined = row.main_table_columns
   editorSession.value = {
     ...record,
-    main_table_columns: Array.isArray(columns) ? columns : null,
+    main_table_columns: row.main_table_columns ?? null,
     role_templates: (row.role_templates ?? {}) as RoleTemplates,
   }
 }
