@@ -102,6 +102,30 @@ export interface WebhookWaveRoute {
 /** Column `webhook`: by position, the main channels and the planner's channels. */
 export type WebhookRoutes = [WebhookRootRoute, WebhookWaveRoute]
 
+export type PlannerClickAction = 'reserve_directly' | 'open_modal'
+
+/** What a planner booking records: the organisation, the role type, the booker's nick. */
+export type PlannerAssignType = 'faction' | 'role' | 'nickname'
+
+/** Column `planner_settings`: the day's slot grid and the booking rules; absent until first edited. */
+export interface PlannerConfig {
+  /** HH:MM, the first slot. */
+  start_time: string
+  /** HH:MM; a slot may start exactly at this time. */
+  end_time: string
+  /** Minutes from one slot to the next; the editor stores at least 5, fractions kept. */
+  interval_minutes: number
+  /** Minutes around a booking within which no other booking may be made. */
+  block_nearby_minutes: number
+  click_action: PlannerClickAction
+  /** The booking dialog's text. */
+  modal_text: string
+  /** Empty with "open_modal", never empty otherwise. */
+  assign_types: PlannerAssignType[]
+  /** Older rows: one text in place of `assign_types`, read only when that is absent. */
+  assign_type?: string
+}
+
 /** One row of `secure_settings`, one per server key. */
 export interface ServerSettings {
   server: string
