@@ -4,6 +4,7 @@
  * an entry of `DEMO_AREAS` in `seed.ts`) and export it here.
  */
 export * from './botRules'
+export * from './blacklist'
 export * from './calling'
 export * from './coins'
 export * from './discord'
@@ -17,3 +18,4 @@ export * from './rosterSettings'
 export * from './seed'
 export * from './servers'
 export * from './settings'
+export * from './wave'

@@ -21,6 +21,7 @@ import {
   DEMO_FULL_ACCESS,
   DEMO_INACTIVE_BEFORE,
   DEMO_INACTIVE_NOW,
+  DEMO_LEADERS,
   DEMO_NEW_POST,
   DEMO_OWNER,
   DEMO_PENSION_POST,
@@ -168,8 +169,9 @@ describe('the roster of the main server', () => {
     expect(flattenRoster(rowsOf('leaders_players'), DEMO_SECOND_SERVER.server).length).toBeGreaterThanOrEqual(5)
   })
 
-  it('holds a running and a past accepted inactivity period of roster posts', () => {
-    const periods = rowsOf('leaders_inactive')
+  it('holds a running and a past accepted inactivity period of roster posts, and periods waiting for review', () => {
+    const periods = rowsOf('leaders_inactive').filter((period) => period.status === 'accept')
+    expect(rowsOf('leaders_inactive').filter((period) => period.status === 'review').map((period) => period.username)).toEqual(DEMO_LEADERS.map((leader) => leader.username))
     const running = periods.filter((period) => isPeriodRunning(period, now))
     expect(running.map((period) => period.username)).toEqual([DEMO_INACTIVE_NOW.username])
     expect(periods.filter((period) => Date.parse(String(period.created_at_to)) < now).map((period) => period.username)).toEqual([DEMO_INACTIVE_BEFORE.username])

@@ -8,9 +8,11 @@ import { demoBotRuleRows } from './botRules'
 import { demoInterviewRows, demoQuestionBankRows } from './calling'
 import { demoCoinRequestRows, demoCoinTaskRows } from './coins'
 import { emptyServerSettingsRows } from './emptyServer'
+import { demoBlacklistRows } from './blacklist'
 import { demoInactivityRows } from './inactivity'
 import { demoPlayerRows } from './players'
 import { demoSettingsRows } from './settings'
+import { demoWaveRows } from './wave'
 
 export interface DemoArea {
   table: string
@@ -27,6 +29,8 @@ export const DEMO_AREAS: readonly DemoArea[] = [
   { table: 'leaders_coin_tasks', rows: demoCoinTaskRows },
   { table: 'leaders_coin_request', rows: demoCoinRequestRows },
   { table: 'leaders_inactive', rows: demoInactivityRows },
+  { table: 'leaders_blacklist', rows: demoBlacklistRows },
+  { table: 'leaders_wave', rows: demoWaveRows },
 ]
 
 /** Seeds a store that holds neither players nor settings; answers whether it seeded. */

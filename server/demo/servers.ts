@@ -103,7 +103,7 @@ function guildIds(series: string): Pick<DemoServer, 'guildId' | 'channels' | 'ro
 }
 
 /** What the administration of the main server may do: enough to work, not the settings. */
-const MAIN_ADMIN_GRANTS: PermissionKey[] = ['reprimands', 'warning', 'addPlayers', 'editDataLeader', 'changeDate', 'setPoints']
+const MAIN_ADMIN_GRANTS: PermissionKey[] = ['reprimands', 'warning', 'addPlayers', 'editDataLeader', 'changeDate', 'setPoints', 'approveBlacklist']
 
 /** An active server whose guild's ids run in the given two-digit series; its administration holds every right. */
 export function demoServerOf(server: string, series: string, fields: Partial<DemoServer> = {}): DemoServer {

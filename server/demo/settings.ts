@@ -3,6 +3,7 @@ import type { JsonObject } from '../../protocol/json'
 import { permissionKeys } from '../../protocol/permissions'
 import { DEMO_OWNER } from './people'
 import { rosterSettingsOf } from './rosterSettings'
+import { DEMO_PLANNER_SETTINGS } from './wave'
 import { ADMIN_FACTION, CIVIL_FACTIONS, DEMO_CREATED_AT, DEMO_MAIN_SERVER, DEMO_POSTS, DEMO_SERVERS, REG_REASONS, ROLE_TYPES, type DemoServer } from './servers'
 
 function factionEntry(name: string, roleTypes: string[]): JsonObject {
@@ -47,6 +48,7 @@ export function demoSettingsRowFor(demo: DemoServer): JsonObject {
     faction_admin: [{ name: ADMIN_FACTION, names: [ADMIN_FACTION] }],
     warning_channel: { Правительство: channels.government, 'ГУ МВД': channels.police, Больница: channels.hospital },
     webhook: [{ root: [channels.notices] }, { wave: [] }],
+    planner_settings: { ...DEMO_PLANNER_SETTINGS, assign_types: [...DEMO_PLANNER_SETTINGS.assign_types] },
     access: [Object.fromEntries(permissionKeys.map((key) => [key, demo.adminGrants.includes(key) ? [ADMIN_FACTION] : []]))],
     ...rosterSettingsOf(demo),
   }

@@ -10,10 +10,13 @@ import { botRulesRule } from './tables/botRules'
 import { callingProcessRule, callingQuestionRule } from './tables/calling'
 import { coinRequestsRule } from './tables/coinRequests'
 import { coinTasksRule } from './tables/coinTasks'
+import { blacklistRule } from './tables/blacklist'
+import { inactivityRule } from './tables/inactivity'
 import { onlineListRule } from './tables/onlineList'
 import { playersRule } from './tables/players'
 import { serverScopedRule } from './tables/serverScoped'
 import { settingsRule } from './tables/settings'
+import { waveRule } from './tables/wave'
 
 export const TABLE_RULES: Readonly<Record<string, TableRule>> = {
   leaders_players: playersRule,
@@ -26,6 +29,9 @@ export const TABLE_RULES: Readonly<Record<string, TableRule>> = {
   bot_rules: botRulesRule,
   leaders_coin_request: coinRequestsRule,
   leaders_coin_tasks: coinTasksRule,
+  leaders_inactive: inactivityRule,
+  leaders_blacklist: blacklistRule,
+  leaders_wave: waveRule,
 }
 
 export function ruleFor(table: string): TableRule {

@@ -45,6 +45,11 @@ export function grantAdmin(keys: readonly PermissionKey[], server: string = DEMO
   return (store) => writeSettings(store, server, 'access', [Object.fromEntries(permissionKeys.map((key) => [key, keys.includes(key) ? [ADMIN_FACTION] : []]))])
 }
 
+/** The page of a navigation link shown on the server to these organisations alone. */
+export function showPageOnlyTo(link: string, factions: readonly string[], server: string = DEMO_SERVER): (store: Store) => void {
+  return (store) => writeSettings(store, server, 'nav_visibility', { disabled_all: false, items: { [link]: { enabled: true, roles: [], factions } }, labels: {} })
+}
+
 /** Every kind on, immunity curing oral reprimands, three oral or two ministerial turning into one strict. */
 export const REPRIMAND_CONSTRUCTOR = {
   items: { reprimands: { enabled: true }, warning: { enabled: true }, ministry: { enabled: true }, immun: { enabled: true, cures: ['warning'] } },

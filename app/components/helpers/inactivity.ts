@@ -1,7 +1,8 @@
 /** Summing a person's accepted inactivity periods (rows of `leaders_inactive`). */
 import { DAY_MS, formatDateRu, parseInstant, STORED_SHIFT_MS } from './dateFormat'
 
-export interface InactivityPeriod {
+/** The two bounds of a stored period (`InactivityPeriod`), read loosely: stored rows may be older. */
+export interface PeriodBounds {
   created_at?: unknown
   /** Empty while the period is still open. */
   created_at_to?: unknown
@@ -29,7 +30,7 @@ function isOpenEnd(value: unknown): boolean {
 }
 
 /** A period whose dates cannot be read is left out rather than poisoning the sum. */
-function periodSpan(period: InactivityPeriod): Span | null {
+function periodSpan(period: PeriodBounds): Span | null {
   const start = parseInstant(period.created_at)
   if (start === null) return null
   if (isOpenEnd(period.created_at_to)) return { start: start + STORED_SHIFT_MS, end: null }
@@ -49,18 +50,18 @@ function isRunning(span: Span, now: number): boolean {
 }
 
 /** Whole days of one period, rounded up; an unreadable period counts none. */
-export function periodDays(period: InactivityPeriod, now: number): number {
+export function periodDays(period: PeriodBounds, now: number): number {
   const span = periodSpan(period)
   return span === null ? 0 : spanDays(span, now)
 }
 
 /** Whether now lies within the period's shifted bounds. */
-export function isPeriodRunning(period: InactivityPeriod, now: number): boolean {
+export function isPeriodRunning(period: PeriodBounds, now: number): boolean {
   const span = periodSpan(period)
   return span !== null && isRunning(span, now)
 }
 
-export function summarizeInactivity(periods: readonly InactivityPeriod[], now: number): InactivitySummary {
+export function summarizeInactivity(periods: readonly PeriodBounds[], now: number): InactivitySummary {
   const spans = periods.map(periodSpan).filter((span): span is Span => span !== null)
   const running = spans.find((span) => isRunning(span, now))
   return {

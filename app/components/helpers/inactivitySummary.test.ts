@@ -3,7 +3,7 @@ process.env.TZ = 'Etc/GMT-3'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runQuery } from '../../core/query/queryClient'
 import type { QueryRequest } from '../../../protocol/query'
-import { summarizeInactivity, type InactivityPeriod } from './inactivity'
+import { summarizeInactivity, type PeriodBounds } from './inactivity'
 import { inactivitySummary } from './inactivitySummary'
 
 vi.mock('../../core/query/queryClient', () => ({ runQuery: vi.fn() }))
@@ -32,7 +32,7 @@ afterEach(() => {
 describe('summarizeInactivity', () => {
   const now = Date.parse(NOW)
 
-  it.each<[string, InactivityPeriod[], number, boolean, string | null]>([
+  it.each<[string, PeriodBounds[], number, boolean, string | null]>([
     ['no periods', [], 0, false, null],
     ['from 00:00 UTC on the 1st to 20:59 UTC on the 5th counts 5 days', [period('2025-01-01T00:00:00Z', '2025-01-05T20:59:00Z')], 5, false, null],
     ['the shifted end crossing midnight adds the day', [period('2025-01-01T00:00:00Z', '2025-01-05T21:01:00Z')], 5, false, null],

@@ -1,7 +1,7 @@
 /** Accepted inactivity of one person, or of every post of a list, read from `leaders_inactive`. */
 import { runQuery } from '../../core/query/queryClient'
 import type { QueryFilter } from '../../../protocol/query'
-import { noInactivity, summarizeInactivity, type InactivityPeriod, type InactivitySummary } from './inactivity'
+import { noInactivity, summarizeInactivity, type PeriodBounds, type InactivitySummary } from './inactivity'
 
 export interface InactivityOptions {
   status?: string
@@ -19,7 +19,7 @@ export interface InactivityHolder {
 }
 
 /** One `leaders_inactive` row as the summaries read it. */
-export interface InactivityRow extends InactivityPeriod {
+export interface InactivityRow extends PeriodBounds {
   username?: unknown
   faction?: unknown
   server?: unknown

@@ -140,7 +140,7 @@ describe('writes', () => {
   })
 
   it('keeps the id of a client-keyed row and refuses the same id twice', async () => {
-    const row = { id: '12345678901234567890', username: 'Ivan_Petrov', status: 'review', server: DEMO_SERVER }
+    const row = { id: '12345678901234567890', username: DEMO_FULL_ACCESS.username, discord_id: DEMO_FULL_ACCESS.discordId, status: 'review', server: DEMO_SERVER }
     const seeded = countRows(h.backend.store, 'leaders_inactive')
     const first = await h.query({ table: 'leaders_inactive', action: 'insert', values: row, returning: 'id' })
     expect(first.data).toEqual([{ id: '12345678901234567890' }])
@@ -178,10 +178,12 @@ describe('writes', () => {
   })
 
   it('deletes the filtered rows only', async () => {
+    const seeded = idsOf(await h.query({ table: 'leaders_wave', action: 'select', select: 'id' }))
     for (const server of [DEMO_SERVER, OTHER_SERVER, DEMO_SERVER]) insertRow(h.backend.store, 'leaders_wave', { username: 'Ivan_Petrov', server })
     const reply = await h.query({ table: 'leaders_wave', action: 'delete', filters: [{ col: 'server', op: 'eq', val: OTHER_SERVER }] })
     expect(reply.body?.ok).toBe(true)
-    expect(idsOf(await h.query({ table: 'leaders_wave', action: 'select', select: 'id' }))).toEqual([1, 3])
+    const next = seeded.length + 1
+    expect(idsOf(await h.query({ table: 'leaders_wave', action: 'select', select: 'id' }))).toEqual([...seeded, next, next + 2])
     expect(h.changed).toEqual(['leaders_wave'])
   })
 

@@ -67,7 +67,7 @@ policyTable('secure_settings writes and frozen servers', [
   {
     as: DEMO_FROZEN_SERVER_LEADER,
     does: 'files a request on another server while working on a frozen one',
-    call: { query: { table: 'leaders_inactive', action: 'insert', values: { id: '1', username: 'Nikita_Lebedev', server: DEMO_SECOND_SERVER.server } } },
+    call: { query: { table: 'leaders_inactive', action: 'insert', values: { id: '1', username: 'Nikita_Lebedev', discord_id: DEMO_FROZEN_SERVER_LEADER.discordId, status: 'review', server: DEMO_SECOND_SERVER.server } } },
     expect: 'server_frozen',
   },
   { as: DEMO_FROZEN_SERVER_LEADER, does: 'switches its own server away from the frozen one', call: updatePlayer(DEMO_FROZEN_SERVER_LEADER, () => ({ server: DEMO_SECOND_SERVER.server })), expect: 'allowed' },

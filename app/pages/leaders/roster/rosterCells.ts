@@ -8,7 +8,7 @@ import type { RoleScope } from '../../../../protocol/records/settings'
 import { formatDateRu, leadershipTerm, roleTermDays, roleTitle } from '../../../components/helpers/formatDate'
 import { STORED_SHIFT_MS, parseInstant } from '../../../components/helpers/dateFormat'
 import { achievementImgSrc, avatarOf, flattenedAchievements } from '../../../core/player/read'
-import type { InactivityPeriod } from '../../../components/helpers/inactivity'
+import type { PeriodBounds } from '../../../components/helpers/inactivity'
 import type { RosterColumn } from './rosterColumns'
 import type { EnrichedRow } from './rosterInactivity'
 import { daysOnPost, isNewPost, postStartMs } from './postDays'
@@ -155,7 +155,7 @@ function partsCell(keys: readonly string[], row: EnrichedRow, context: CellConte
 }
 
 /** The period's shifted start and end as day.month.year, "н.в." while it has no end. */
-export function periodText(period: InactivityPeriod): string {
+export function periodText(period: PeriodBounds): string {
   const start = parseInstant(period.created_at)
   const end = parseInstant(period.created_at_to)
   const from = start === null ? '' : formatDateRu(start + STORED_SHIFT_MS)

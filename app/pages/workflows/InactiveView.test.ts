@@ -1,0 +1,56 @@
+process.env.TZ = 'Etc/GMT-3'
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { runQuery } from '../../core/query/queryClient'
+import { editorSession } from '../../core/session/editorSession'
+import { post, sessionRecord } from '../../core/session/testing/sessionRecord'
+import InactiveView from './InactiveView.vue'
+
+vi.mock('../../core/query/queryClient', () => ({ runQuery: vi.fn() }))
+vi.mock('../../core/session/sessionRecord', () => ({ loadServers: vi.fn(async () => []) }))
+vi.mock('../../core/audit/sendLog', () => ({ sendLog: vi.fn() }))
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2025-03-10T09:00:00Z'))
+  vi.mocked(runQuery).mockReset()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+function mountAs(posts = [post({ server: 'Alpha' })]) {
+  editorSession.value = sessionRecord({ username: ' Nick ', state: posts })
+  return mount(InactiveView, { attachTo: document.body, global: { stubs: { PageTitle: true } } })
+}
+
+describe('InactiveView', () => {
+  it('empties a past end date at once and says why, until a valid date is chosen', async () => {
+    const wrapper = mountAs()
+    const end = wrapper.findAll('input').find((input) => input.attributes('placeholder') === 'Дата окончания')!
+    await end.trigger('focus')
+    await end.setValue('2025-03-09')
+    await flushPromises()
+    expect((end.element as HTMLInputElement).value).toBe('')
+    expect(wrapper.text()).toContain('Дата окончания не может быть в прошлом.')
+    await end.setValue('2025-03-10')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('не может быть в прошлом')
+    expect(end.attributes('min')).toBe('2025-03-10')
+    wrapper.unmount()
+  })
+
+  it('shows the trimmed nick and "—" without a post, and refuses to send', async () => {
+    const wrapper = mountAs([])
+    expect(wrapper.findAll('input').map((input) => (input.element as HTMLInputElement).value).slice(0, 2)).toEqual(['Nick', '—'])
+    await wrapper.find('button.btn').trigger('click')
+    await flushPromises()
+    expect(document.body.querySelector('.modal-title')?.textContent).toBe('Ошибка')
+    expect(document.body.textContent).toContain('Заполните все поля')
+    expect(runQuery).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+})
