@@ -1,22 +1,12 @@
 /** Dates of the log viewer: the shown time of a row and the filter dialog's presets. */
-import { STORED_SHIFT_MS, parseInstant } from '../../../components/helpers/dateFormat'
+import { STORED_SHIFT_MS, formatDateTimeRu, parseInstant } from '../../../components/helpers/dateFormat'
 import type { LogFilter } from './logFilter'
-
-const shownTime: Intl.DateTimeFormatOptions = {
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-}
 
 /** The stored time plus the servers' 3 hours, in the device's zone; empty without a time. */
 export function formatLogTime(createdAt: string): string {
   const time = parseInstant(createdAt)
   if (time === null) return ''
-  return new Date(time + STORED_SHIFT_MS).toLocaleString('ru-RU', shownTime)
+  return formatDateTimeRu(time + STORED_SHIFT_MS)
 }
 
 export type DatePreset = 'today' | 'week' | 'month30' | 'thisMonth'
