@@ -1,10 +1,11 @@
 /**
  * The composer's state, made once by the page and shared with its sections: the draft and its
  * field rows, the guild's name, the channel check and the moments the preview shows. Lookups and
- * checks are not queued; each takes a number, and only the latest one for the id and guild still
- * standing reaches the screen.
+ * checks are not queued; only the latest one, and only for the id and guild still standing,
+ * reaches the screen.
  */
 import { inject, reactive, ref, watch, type InjectionKey, type Ref } from 'vue'
+import { createLatestCall } from '../../../core/async/latestCall'
 import { lookupGuildName, validateChannelId, type DiscordChecks } from './channelCheck'
 import { emptyEmbedDraft, isNowWord, type EmbedDraft, type EmbedFieldDraft } from './embedDraft'
 
@@ -55,25 +56,25 @@ export function createComposerState(options: ComposerStateOptions): ComposerStat
   const channelEditing = ref(false)
   const nowTypedAt = ref<Date | null>(null)
   let nextFieldId = 1
-  let latestLookup = 0
-  let latestCheck = 0
+  const latestLookup = createLatestCall()
+  const latestCheck = createLatestCall()
 
   function clearChannelCheck(): void {
-    latestCheck += 1
+    latestCheck.begin()
     channelChecking.value = false
     channelName.value = ''
     channelError.value = ''
   }
 
   async function lookUpGuild(): Promise<void> {
-    const ticket = ++latestLookup
+    const isLatest = latestLookup.begin()
     if (draft.guildId === '') {
       guildLookup.value = false
       return
     }
     guildLookup.value = true
     const name = await lookupGuildName(draft.guildId, options.checks)
-    if (ticket !== latestLookup) return
+    if (!isLatest()) return
     guildLookup.value = false
     if (name) guildName.value = name
   }
@@ -101,11 +102,11 @@ export function createComposerState(options: ComposerStateOptions): ComposerStat
       clearChannelCheck()
       return
     }
-    const ticket = ++latestCheck
+    const isLatest = latestCheck.begin()
     const guildId = draft.guildId
     channelChecking.value = true
     const result = await validateChannelId(channelId, guildId, options.checks)
-    if (ticket !== latestCheck) return
+    if (!isLatest()) return
     channelChecking.value = false
     if (draft.channelId.trim() !== channelId || draft.guildId !== guildId) return
     if (result.valid) {

@@ -1,9 +1,10 @@
 /**
- * Loads of the log viewer, started by every trigger without waiting for the one that runs: each
- * load takes a number, and only the latest one's reply (or failure) reaches the page. The loading
- * flag stays set until that latest load lands.
+ * Loads of the log viewer, started by every trigger without waiting for the one that runs: only
+ * the latest one's reply (or failure) reaches the page, and the loading flag stays set until that
+ * latest load lands.
  */
 import { onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { createLatestCall } from '../../../core/async/latestCall'
 import { loadLogs as defaultLoad, type LogsLoadRequest, type LogsLoadResult } from './loadLogs'
 
 export interface UseLogsLoaderOptions {
@@ -33,30 +34,28 @@ export function useLogsLoader(options: UseLogsLoaderOptions = {}): UseLogsLoader
   const result = shallowRef<LogsLoadResult>(emptyResult(false))
   const loading = ref(false)
   const error = ref('')
-  let latest = 0
+  const latest = createLatestCall()
 
   async function load(request: LogsLoadRequest): Promise<void> {
-    const ticket = ++latest
+    const isLatest = latest.begin()
     loading.value = true
     try {
       const landed = await read(request)
-      if (ticket !== latest) return
+      if (!isLatest()) return
       result.value = landed
       error.value = ''
     } catch (failure) {
       console.error('Ошибка загрузки логов:', failure)
-      if (ticket !== latest) return
+      if (!isLatest()) return
       result.value = emptyResult(request.filtered)
       error.value = messageOf(failure)
     } finally {
-      if (ticket === latest) loading.value = false
+      if (isLatest()) loading.value = false
     }
   }
 
   // A reply that lands after the page has closed has nowhere to go.
-  onScopeDispose(() => {
-    latest += 1
-  })
+  onScopeDispose(() => latest.begin())
 
   return { result, loading, error, load }
 }
