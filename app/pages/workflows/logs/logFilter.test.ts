@@ -9,7 +9,6 @@ import {
   isFilteredMode,
   pageSlice,
   pageTotal,
-  sortLogRows,
   type LogFilter,
 } from './logFilter'
 import type { LogViewRow } from './logRows'
@@ -71,37 +70,6 @@ describe('filterLogRows', () => {
     const webhook = logRow({ operation: 'webhook', status: 'send', cause: 'в канал: https://discord.com/channels/1/2' })
     const other = logRow({ operation: 'block', status: 'blocked', cause: null })
     expect(ids(filterLogRows([webhook, other], emptyLogFilter(), '  WebHook '))).toEqual(ids([webhook]))
-  })
-})
-
-describe('sortLogRows', () => {
-  const [old, fresh, timeless] = [
-    logRow({ created_at: '2025-01-01T00:00:00.000Z', username: 'Борис' }),
-    logRow({ created_at: '2025-03-01T00:00:00.000Z', username: 'анна' }),
-    logRow({ created_at: null, username: 'Ёжик' }),
-  ]
-
-  it('sorts by time, a row without one the oldest', () => {
-    expect(ids(sortLogRows([old, fresh, timeless], { key: 'created_at', ascending: false }))).toEqual(ids([fresh, old, timeless]))
-    expect(ids(sortLogRows([old, fresh, timeless], { key: 'created_at', ascending: true }))).toEqual(ids([timeless, old, fresh]))
-  })
-
-  it('sorts texts lower-cased in the Russian collation', () => {
-    const zhe = logRow({ username: 'Жора' })
-    const ye = logRow({ username: 'Евгений' })
-    expect(sortLogRows([zhe, old, timeless, fresh, ye], { key: 'admin_name', ascending: true }).map((row) => row.admin_name)).toEqual([
-      'анна',
-      'Борис',
-      'Евгений',
-      'Ёжик',
-      'Жора',
-    ])
-  })
-
-  it('keeps the loaded order of equal keys in both directions', () => {
-    const rows = [logRow({ username: 'b' }), logRow({ username: 'A' }), logRow({ username: 'a' }), logRow({ username: 'B' })]
-    expect(ids(sortLogRows(rows, { key: 'admin_name', ascending: true }))).toEqual(ids([rows[1], rows[2], rows[0], rows[3]]))
-    expect(ids(sortLogRows(rows, { key: 'admin_name', ascending: false }))).toEqual(ids([rows[0], rows[3], rows[1], rows[2]]))
   })
 })
 

@@ -1,8 +1,9 @@
 /**
- * The log viewer's rules over loaded rows: which mode a page is in, which rows a filter keeps, how
- * they sort and which slice a page shows. Pure functions of plain records.
+ * The log viewer's rules over loaded rows: which mode a page is in, which rows a filter keeps and
+ * which slice a page shows. Pure functions of plain records.
  */
-import type { LogTextKey, LogViewRow } from './logRows'
+import type { LogViewRow } from './logRows'
+import { russianCollator } from './logSort'
 
 export interface LogFilter {
   /** An event label; empty for every event. */
@@ -15,17 +16,8 @@ export interface LogFilter {
   dateTo: string
 }
 
-export type LogSortKey = 'created_at' | LogTextKey
-
-export interface LogSort {
-  key: LogSortKey
-  ascending: boolean
-}
-
 const DAY_MS = 24 * 60 * 60 * 1000
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/
-
-export const russianCollator = new Intl.Collator('ru')
 
 export function emptyLogFilter(): LogFilter {
   return { action: '', status: '', cause: '', dateFrom: '', dateTo: '' }
@@ -77,40 +69,6 @@ export function logRowTest(filter: LogFilter, search: string): (row: LogViewRow)
 
 export function filterLogRows(rows: readonly LogViewRow[], filter: LogFilter, search: string): LogViewRow[] {
   return rows.filter(logRowTest(filter, search))
-}
-
-/**
- * Text keys sort by the rank of each distinct text in the Russian collation: the same order as
- * comparing the texts, with the collator run over the few distinct values only.
- */
-function textRanks(rows: readonly LogViewRow[], key: LogTextKey): Map<string, number> {
-  const distinct = [...new Set(rows.map((row) => row.lower[key]))].sort(russianCollator.compare)
-  const ranks = new Map<string, number>()
-  let rank = 0
-  distinct.forEach((text, index) => {
-    if (index > 0 && russianCollator.compare(distinct[index - 1], text) !== 0) rank += 1
-    ranks.set(text, rank)
-  })
-  return ranks
-}
-
-function sortValues(rows: readonly LogViewRow[], key: LogSortKey): Float64Array {
-  const values = new Float64Array(rows.length)
-  if (key === 'created_at') {
-    rows.forEach((row, index) => (values[index] = row.time ?? 0))
-    return values
-  }
-  const ranks = textRanks(rows, key)
-  rows.forEach((row, index) => (values[index] = ranks.get(row.lower[key]) ?? 0))
-  return values
-}
-
-/** A new list in the chosen order; rows with equal keys keep their loaded order either way. */
-export function sortLogRows(rows: readonly LogViewRow[], sort: LogSort): LogViewRow[] {
-  const values = sortValues(rows, sort.key)
-  const direction = sort.ascending ? 1 : -1
-  const order = Array.from(rows.keys()).sort((a, b) => direction * (values[a] - values[b]) || a - b)
-  return order.map((index) => rows[index])
 }
 
 export function pageTotal(total: number, pageSize: number): number {
