@@ -59,14 +59,53 @@ function readTime(createdAt: string | null): number | null {
   return Number.isNaN(time) ? null : time
 }
 
-export function toLogViewRow(stored: AuditLogEntry): LogViewRow {
+type Lower = (text: string) => string
+
+/**
+ * Lower-casing remembered for one read: nicks, labels and codes repeat across the rows. Texts
+ * joined by blanks lower-case as their parts do (a blank ends the context of a final sigma, the
+ * one mapping that looks at neighbours), so the haystack is made of lowered parts.
+ */
+function rememberedLower(): Lower {
+  const known = new Map<string, string>()
+  return (text) => {
+    let lowered = known.get(text)
+    if (lowered === undefined) {
+      lowered = text.toLowerCase()
+      known.set(text, lowered)
+    }
+    return lowered
+  }
+}
+
+export function toLogViewRow(stored: AuditLogEntry, lower: Lower = (text) => text.toLowerCase()): LogViewRow {
   const admin_name = stored.username || '—'
   const leader_name = stored.username_leader || '—'
   const action_type = logOperationLabel(stored.operation)
   const status_text = logStatusText(stored.operation, stored.status)
-  const cause_text = stored.operation === 'coins' ? formatCoinsCause(stored.cause) : (stored.cause ?? '')
+  const cause = stored.cause ?? ''
+  const cause_text = stored.operation === 'coins' ? formatCoinsCause(stored.cause) : cause
   const created_at = stored.created_at ?? ''
-  const searched = [admin_name, leader_name, action_type, status_text, cause_text, stored.operation ?? '', stored.status ?? '', stored.cause ?? '', created_at]
+  const lowered = {
+    admin_name: lower(admin_name),
+    leader_name: lower(leader_name),
+    action_type: lower(action_type),
+    status_text: lower(status_text),
+  }
+  // Causes and times rarely repeat: lowered directly, the stored cause only when the shown one differs.
+  const causeLower = cause_text.toLowerCase()
+  const storedCauseLower = cause === cause_text ? causeLower : cause.toLowerCase()
+  const searched = [
+    lowered.admin_name,
+    lowered.leader_name,
+    lowered.action_type,
+    lowered.status_text,
+    causeLower,
+    lower(stored.operation ?? ''),
+    lower(stored.status ?? ''),
+    storedCauseLower,
+    created_at.toLowerCase(),
+  ]
   return {
     id: stored.id,
     created_at,
@@ -77,18 +116,15 @@ export function toLogViewRow(stored: AuditLogEntry): LogViewRow {
     cause_text,
     stored,
     time: readTime(stored.created_at),
-    haystack: searched.join(' ').toLowerCase(),
-    causeLower: cause_text.toLowerCase(),
-    lower: {
-      admin_name: admin_name.toLowerCase(),
-      leader_name: leader_name.toLowerCase(),
-      action_type: action_type.toLowerCase(),
-      status_text: status_text.toLowerCase(),
-    },
+    haystack: searched.join(' '),
+    causeLower,
+    lower: lowered,
   }
 }
 
 /** The rows of one reply, in load order. */
 export function toLogViewRows(reply: unknown): LogViewRow[] {
-  return Array.isArray(reply) ? reply.map((value) => toLogViewRow(readAuditLogEntry(value))) : []
+  if (!Array.isArray(reply)) return []
+  const lower = rememberedLower()
+  return reply.map((value) => toLogViewRow(readAuditLogEntry(value), lower))
 }
