@@ -20,6 +20,19 @@ describe('the log viewer\'s rows', () => {
     expect(row.haystack).toContain('send')
   })
 
+  it('searches the nine values joined by blanks and lower-cased, final sigma included', () => {
+    const rows = toLogViewRows([
+      { id: 1, created_at: '2025-01-02T03:04:05.000Z', username: 'ΟΔΟΣ', username_leader: 'Иван_ПЕТРОВ', operation: 'coins', status: 'approve', cause: '-5;10;ПОКУПКА' },
+      { id: 2, created_at: '2025-01-02T03:04:05.000Z', username: 'ΟΔΟΣ', username_leader: null, operation: 'Strong', status: 'ADD', cause: 'Σ' },
+    ])
+    for (const row of rows) {
+      const { stored } = row
+      const values = [row.admin_name, row.leader_name, row.action_type, row.status_text, row.cause_text, stored.operation, stored.status, stored.cause, stored.created_at]
+      expect(row.haystack).toBe(values.join(' ').toLowerCase())
+    }
+    expect(rows[0].haystack).toContain('οδος')
+  })
+
   it('reads a row of wrong kinds as missing columns', () => {
     expect(readAuditLogEntry({ id: 4, created_at: 17, username: { x: 1 }, operation: 'block' })).toMatchObject({
       id: 4,
