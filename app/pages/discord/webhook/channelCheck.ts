@@ -1,39 +1,18 @@
-/** The composer's checks of its guild and channel against the back end. */
-import { discordApi } from '../../../core/discord/api'
-import { isDiscordId, type VerifyResult } from '../../../../protocol/discord'
+/**
+ * The composer's check of its channel, on the shared id checks: unlike the wizards it refuses a
+ * well-formed id when the session has no guild, and it reports a check it could not make.
+ */
+import { isDiscordId } from '../../../../protocol/discord'
+import { checkChannelId, idCheckError } from '../../../core/discord/idChecks'
 
 export type ChannelCheck = { valid: true; name?: string } | { valid: false; error: string }
 
-export interface DiscordChecks {
-  verifyChannel: (channelId: string, guildId: string) => Promise<VerifyResult>
-  verifyGuild: (guildId: string) => Promise<VerifyResult>
-}
-
-const FOREIGN_CHANNEL = 'Channel does not belong to your server'
-
 /** A check that cannot be made lets the id through: the send itself will tell. */
-export async function validateChannelId(channelId: string, guildId: string, checks: DiscordChecks = discordApi): Promise<ChannelCheck> {
-  if (!isDiscordId(channelId)) return { valid: false, error: 'Некорректный ID канала' }
-  if (guildId === '') return { valid: false, error: 'ID сервера не найден' }
-  let reply: VerifyResult
-  try {
-    reply = await checks.verifyChannel(channelId, guildId)
-  } catch (failure) {
-    console.error('Validation error:', failure)
-    return { valid: true }
-  }
-  if (reply.valid) return reply.name ? { valid: true, name: reply.name } : { valid: true }
-  return { valid: false, error: reply.error === FOREIGN_CHANNEL ? 'Канал не принадлежит вашему серверу' : 'Канал не найден' }
-}
-
-/** The guild's name, or null when it is unknown or cannot be asked for. */
-export async function lookupGuildName(guildId: string, checks: DiscordChecks = discordApi): Promise<string | null> {
-  if (!isDiscordId(guildId)) return null
-  try {
-    const reply = await checks.verifyGuild(guildId)
-    return reply.valid && reply.name ? reply.name : null
-  } catch (failure) {
-    console.error('Guild fetch error:', failure)
-    return null
-  }
+export async function validateChannelId(channelId: string, guildId: string): Promise<ChannelCheck> {
+  if (isDiscordId(channelId) && guildId === '') return { valid: false, error: 'ID сервера не найден' }
+  const check = await checkChannelId(channelId, guildId)
+  if (check.outcome === 'unreachable') console.error('Validation error:', check.failure)
+  const error = idCheckError(check)
+  if (error !== undefined) return { valid: false, error }
+  return check.outcome === 'accepted' && check.name ? { valid: true, name: check.name } : { valid: true }
 }

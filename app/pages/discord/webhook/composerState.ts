@@ -6,7 +6,8 @@
  */
 import { inject, reactive, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { createLatestCall } from '../../../core/async/latestCall'
-import { lookupGuildName, validateChannelId, type DiscordChecks } from './channelCheck'
+import { guildName as lookupGuildName } from '../../../core/discord/idChecks'
+import { validateChannelId } from './channelCheck'
 import { emptyEmbedDraft, isNowWord, type EmbedDraft, type EmbedFieldDraft } from './embedDraft'
 
 export interface ComposerState {
@@ -32,7 +33,7 @@ export interface ComposerState {
 export interface ComposerStateOptions {
   /** The session's guild, read whenever it changes. */
   guildId: () => string
-  checks?: DiscordChecks
+  /** The clock of the moments the preview shows; the system's by default. */
   clock?: () => Date
 }
 
@@ -73,7 +74,7 @@ export function createComposerState(options: ComposerStateOptions): ComposerStat
       return
     }
     guildLookup.value = true
-    const name = await lookupGuildName(draft.guildId, options.checks)
+    const name = await lookupGuildName(draft.guildId)
     if (!isLatest()) return
     guildLookup.value = false
     if (name) guildName.value = name
@@ -105,7 +106,7 @@ export function createComposerState(options: ComposerStateOptions): ComposerStat
     const isLatest = latestCheck.begin()
     const guildId = draft.guildId
     channelChecking.value = true
-    const result = await validateChannelId(channelId, guildId, options.checks)
+    const result = await validateChannelId(channelId, guildId)
     if (!isLatest()) return
     channelChecking.value = false
     if (draft.channelId.trim() !== channelId || draft.guildId !== guildId) return
