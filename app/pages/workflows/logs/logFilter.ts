@@ -3,6 +3,7 @@
  * which slice a page shows. Pure functions of plain records.
  */
 import type { LogViewRow } from './logRows'
+import { rowsContaining } from './logSearch'
 import { russianCollator } from './logSort'
 
 export interface LogFilter {
@@ -49,26 +50,30 @@ export function calendarDayStart(text: string): number | null {
   return real ? start : null
 }
 
-/** The test of one filter and search, with every text lowered and every bound read once. */
-export function logRowTest(filter: LogFilter, search: string): (row: LogViewRow) => boolean {
+/** The test of the five fields of one filter, with every text lowered and every bound read once. */
+function filterTest(filter: LogFilter): (row: LogViewRow) => boolean {
   const from = calendarDayStart(filter.dateFrom)
   const toStart = calendarDayStart(filter.dateTo)
   const to = toStart === null ? null : toStart + DAY_MS - 1
   const action = filter.action.trim() === '' ? null : filter.action
   const status = filter.status.trim() === '' ? null : filter.status
   const cause = filter.cause.trim().toLowerCase()
-  const needle = search.trim().toLowerCase()
   return (row) => {
     if (row.time !== null && ((from !== null && row.time < from) || (to !== null && row.time > to))) return false
     if (action !== null && row.action_type !== action) return false
     if (status !== null && row.status_text !== status) return false
-    if (cause !== '' && !row.causeLower.includes(cause)) return false
-    return needle === '' || row.haystack.includes(needle)
+    return cause === '' || row.causeLower.includes(cause)
   }
 }
 
+/** The rows that pass the filter and hold the search text, in load order. */
 export function filterLogRows(rows: readonly LogViewRow[], filter: LogFilter, search: string): LogViewRow[] {
-  return rows.filter(logRowTest(filter, search))
+  const passes = filterTest(filter)
+  const needle = search.trim().toLowerCase()
+  if (needle === '') return rows.filter(passes)
+  const kept: LogViewRow[] = []
+  for (const index of rowsContaining(rows, needle)) if (passes(rows[index])) kept.push(rows[index])
+  return kept
 }
 
 export function pageTotal(total: number, pageSize: number): number {
