@@ -3,11 +3,12 @@
  * or installed as for the tests). A benchmark is a module of its own, listed here.
  */
 import { ensureChromium } from '../scripts/chromium'
+import { auditLogBench } from './auditLog'
 import type { Bench } from './measure'
 import { queryBench } from './queries'
 import { rosterBench } from './roster'
 
-const BENCHES: readonly Bench[] = [queryBench, rosterBench]
+const BENCHES: readonly Bench[] = [queryBench, rosterBench, auditLogBench]
 
 // As the test runner does: find Chromium, or install it where that can be done, before a stack needs it.
 process.env.CHROMIUM_PATH = ensureChromium()

@@ -131,7 +131,8 @@ export interface DiscordEmbed {
   fields?: DiscordEmbedField[]
   thumbnail?: { url: string }
   image?: { url: string }
-  footer?: { text: string; icon_url?: string }
+  /** Discord refuses a footer without text; the composer may send one (a time alone), which the back end drops. */
+  footer?: { text?: string; icon_url?: string }
   /** ISO 8601 date-time. */
   timestamp?: string
 }

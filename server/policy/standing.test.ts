@@ -11,6 +11,7 @@ const selectPlayers: PolicyCall = { query: { table: 'leaders_players', action: '
 const selectSettings: PolicyCall = { query: { table: 'secure_settings', action: 'select', select: 'server' } }
 const insertLog = (username: string): PolicyCall => ({ query: { table: 'leaders_logs', action: 'insert', values: { operation: 'block', username, server: DEMO_SERVER } } })
 const verifyGuild = (guildId: string): PolicyCall => ({ discord: 'verify-guild', body: { guildId } })
+const sendToFrozen: PolicyCall = { discord: 'send-embed', body: { guildId: DEMO_FROZEN_SERVER.guildId, channelId: DEMO_FROZEN_SERVER.channels.notices, embed: { title: 'x' } } }
 
 const rows = (data: unknown) => data as JsonObject[]
 
@@ -48,5 +49,12 @@ policyTable('what a blocked or frozen account keeps', [
   { as: DEMO_FROZEN, does: 'checks its guild', call: verifyGuild(DEMO_GUILD_ID), expect: 'Account is frozen' },
   { as: DEMO_FROZEN_SERVER_LEADER, does: 'checks the guild of its active server while working on a frozen one', call: verifyGuild(DEMO_SECOND_SERVER.guildId), expect: 'Server is frozen' },
   { as: DEMO_OWNER, does: 'checks the guild of a frozen server', call: verifyGuild(DEMO_FROZEN_SERVER.guildId), expect: 'Server is frozen' },
-  { as: DEMO_OWNER, does: 'sends a message to a frozen server\'s guild', call: { discord: 'send-embed', body: { guildId: DEMO_FROZEN_SERVER.guildId, channelId: DEMO_FROZEN_SERVER.channels.notices, embed: { title: 'x' } } }, expect: 'Server is frozen' },
+  { as: DEMO_OWNER, does: 'sends a message into a frozen server\'s guild from another server', call: sendToFrozen, expect: 'Channel does not belong to your server' },
+  {
+    as: DEMO_OWNER,
+    does: 'sends a message while working on a frozen server',
+    arrange: (store) => store.prepare('UPDATE leaders_players SET server = ? WHERE discord_id = ?').run(DEMO_FROZEN_SERVER.server, DEMO_OWNER.discordId),
+    call: sendToFrozen,
+    expect: 'Server is frozen',
+  },
 ])

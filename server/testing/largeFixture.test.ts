@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../protocol/json'
 import { countRows, openStore } from '../store/db'
+import { auditLogValues } from '../../app/core/audit/operations'
 import { buildLargeFixture, seedLargeFixture } from './largeFixture'
 
 const NOW = Date.parse('2026-06-01T12:00:00.000Z')
@@ -51,6 +52,39 @@ describe('buildLargeFixture', () => {
     expect(periods.length).toBeGreaterThan(0)
     expect(periods.some((period) => Date.parse(period.created_at_to as string) > NOW)).toBe(true)
     expect(periods.every((period) => fixture.servers.includes(period.server as string))).toBe(true)
+  })
+})
+
+describe('the large fixture\'s audit trail', () => {
+  const fixture = buildLargeFixture(options)
+  const withTrail = buildLargeFixture({ ...options, auditRows: 2_000 })
+  const rows = withTrail.rows.leaders_logs
+
+  it('holds the asked number of rows on the first server, oldest first, within the year before now', () => {
+    expect(rows).toHaveLength(2_000)
+    expect(new Set(rows.map((row) => row.server))).toEqual(new Set([fixture.servers[0]]))
+    const times = rows.map((row) => Date.parse(row.created_at as string))
+    expect(times).toEqual([...times].sort((a, b) => a - b))
+    expect(times[0]).toBeGreaterThanOrEqual(NOW - 365 * 24 * 60 * 60 * 1000)
+    expect(times.at(-1)).toBeLessThanOrEqual(NOW)
+  })
+
+  it('writes only the operation and status pairs the client writes, each kind present', () => {
+    const pairs = new Set(rows.map((row) => `${String(row.operation)}/${String(row.status)}`))
+    const known = Object.entries(auditLogValues).flatMap(([operation, statuses]) => Object.keys(statuses).map((status) => `${operation}/${status}`))
+    expect([...pairs].filter((pair) => !known.includes(pair))).toEqual([])
+    expect(new Set(rows.map((row) => row.operation)).size).toBeGreaterThanOrEqual(10)
+  })
+
+  it('has the first server\'s administrators act on its post holders', () => {
+    const nicks = new Set(posts(fixture.rows.leaders_players).filter((entry) => entry.server === fixture.servers[0]).map((entry) => entry.username))
+    const named = rows.flatMap((row) => [row.username, row.username_leader]).filter((nick) => typeof nick === 'string' && !nick.startsWith('Cheater_'))
+    expect(named.every((nick) => nicks.has(nick))).toBe(true)
+  })
+
+  it('leaves the other tables as they are without audit rows', () => {
+    expect(fixture.rows.leaders_logs).toEqual([])
+    expect(withTrail.rows.leaders_players).toEqual(fixture.rows.leaders_players)
   })
 })
 

@@ -10,6 +10,7 @@
 import type { JsonObject } from '../../protocol/json'
 import { ADMIN_FACTION, CIVIL_FACTIONS, DEMO_POSTS, REG_REASONS, demoServerOf, demoSettingsRowFor } from '../demo'
 import { insertRow, type Store } from '../store/db'
+import { auditLogRows } from './largeAuditLog'
 
 export interface LargeFixtureOptions {
   /** Servers with a settings row. Default 20. */
@@ -24,6 +25,8 @@ export interface LargeFixtureOptions {
   seed?: number
   /** The moment the posts and periods are dated from. Default now. */
   now?: number
+  /** Audit rows of the first server, over the year before `now`. Default 0. */
+  auditRows?: number
 }
 
 export interface LargeFixtureViewer {
@@ -180,6 +183,13 @@ function inactivityRows(builder: Builder, players: readonly JsonObject[], server
   return rows
 }
 
+/** The first server's trail: its administrators acting on its post holders. */
+function firstServerAuditLog(builder: Builder, players: readonly JsonObject[], server: string): JsonObject[] {
+  const posts = players.flatMap((player) => player.state as JsonObject[]).filter((entry) => entry.server === server)
+  const nicks = (admin: boolean) => [...new Set(posts.filter((entry) => (entry.faction === ADMIN_FACTION) === admin).map((entry) => entry.username as string))]
+  return auditLogRows({ random: builder.random, now: builder.now, server, actors: nicks(true), subjects: nicks(false), count: builder.options.auditRows })
+}
+
 export function buildLargeFixture(options: LargeFixtureOptions = {}): LargeFixture {
   const full: Required<LargeFixtureOptions> = {
     servers: 20,
@@ -188,6 +198,7 @@ export function buildLargeFixture(options: LargeFixtureOptions = {}): LargeFixtu
     stateBytes: 1024,
     seed: 1,
     now: Date.now(),
+    auditRows: 0,
     ...options,
   }
   const builder: Builder = { random: randomSequence(full.seed), now: full.now, options: full }
@@ -205,6 +216,7 @@ export function buildLargeFixture(options: LargeFixtureOptions = {}): LargeFixtu
       secure_settings: settings,
       leaders_players: players,
       leaders_inactive: inactivityRows(builder, players, new Set(servers)),
+      leaders_logs: firstServerAuditLog(builder, players, servers[0]),
     },
   }
 }

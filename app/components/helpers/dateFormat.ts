@@ -8,6 +8,7 @@ export const DAY_MS = 24 * HOUR_MS
 export const STORED_SHIFT_MS = 3 * HOUR_MS
 
 const ruDayFormat: Intl.DateTimeFormatOptions = { day: '2-digit', month: '2-digit', year: 'numeric' }
+const ruDayTimeFormat: Intl.DateTimeFormatOptions = { ...ruDayFormat, hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }
 const numericDay: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeric', day: 'numeric' }
 const numericDayTime: Intl.DateTimeFormatOptions = { ...numericDay, hour: 'numeric', minute: 'numeric' }
 
@@ -50,6 +51,12 @@ export function parseInstant(value: unknown): number | null {
 export function formatDateRu(value: DateInput): string {
   if (isEmptyDate(value)) return ''
   return ruDay(asDate(value))
+}
+
+/** DD.MM.YYYY, HH:MM:SS in the local zone; "" for an empty or unreadable value. */
+export function formatDateTimeRu(value: DateInput): string {
+  const time = parseInstant(value)
+  return time === null ? '' : new Date(time).toLocaleString('ru-RU', ruDayTimeFormat)
 }
 
 /** Local date and time in the system's locale. */

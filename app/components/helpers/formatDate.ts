@@ -5,7 +5,7 @@
  * - `leadershipTerm.ts`: the term rule the roster, the profile and the export show;
  * - `inactivity.ts`: summing accepted inactivity periods; `inactivitySummary.ts` loads them.
  */
-export { formatDateRu, formatDateShort, formatDateTime, todayDotted } from './dateFormat'
+export { formatDateRu, formatDateShort, formatDateTime, formatDateTimeRu, todayDotted } from './dateFormat'
 export type { DateInput } from './dateFormat'
 export { ensureRoleTemplates, roleTermDays, roleTitle, setRoleTemplates } from './roleTemplates'
 export type { TemplatePost } from './roleTemplates'

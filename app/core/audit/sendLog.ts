@@ -4,6 +4,7 @@
  */
 import { runQuery } from '../query/queryClient'
 import { editorSession } from '../session/editorSession'
+import type { AuditLogEntry } from '../../../protocol/records/auditLog'
 import type { WrittenAuditPair } from './operations'
 
 export type AuditLogInput = WrittenAuditPair & {
@@ -15,15 +16,7 @@ export type AuditLogInput = WrittenAuditPair & {
 }
 
 /** One row of `leaders_logs` as sent; the back end adds the `id`. */
-export type AuditLogRow = {
-  created_at: string
-  username: string | null
-  username_leader: string | null
-  operation: string
-  cause: string | null
-  status: string | null
-  server: string | null
-}
+export type AuditLogRow = Omit<AuditLogEntry, 'id'> & { created_at: string; operation: string }
 
 function orNull(value: string | null | undefined): string | null {
   return value === undefined || value === null || value === '' ? null : value

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '../config'
 import { discordApi } from './api'
 import { post } from '../session/testing/sessionRecord'
-import { installFakeFetch, jsonResponse, setCsrfCookie } from './testing/fakeFetch'
+import { installFakeFetch, jsonResponse, setCsrfCookie, textResponse } from './testing/fakeFetch'
 import type { RegisterPlayerRequest } from '../../../protocol/discord'
 
 const GUILD = '900000000000000001'
@@ -30,6 +30,7 @@ afterEach(() => {
 describe('discordApi requests', () => {
   it.each<[string, () => Promise<unknown>, string, object]>([
     ['sendEmbed', () => discordApi.sendEmbed({ guildId: GUILD, channelId: '1', embed: { title: '' } }), '/api/discord/send-embed', { guildId: GUILD, channelId: '1', embed: { title: '' } }],
+    ['sendComposed', () => discordApi.sendComposed({ guildId: GUILD, channelId: '1', embed: {} }), '/api/discord/send-embed', { guildId: GUILD, channelId: '1', embed: {} }],
     ['verifyChannel', () => discordApi.verifyChannel('300000000000000003', GUILD), '/api/discord/verify-channel', { channelId: '300000000000000003', guildId: GUILD }],
     ['verifyRole', () => discordApi.verifyRole('400000000000000004', GUILD), '/api/discord/verify-role', { roleId: '400000000000000004', guildId: GUILD }],
     ['verifyGuild', () => discordApi.verifyGuild(GUILD), '/api/discord/verify-guild', { guildId: GUILD }],
@@ -57,6 +58,11 @@ describe('discordApi requests', () => {
     installFakeFetch(jsonResponse(200, { valid: true, name: 'general' }), jsonResponse(200, { avatarUrl: '' }))
     await expect(discordApi.verifyChannel('3', GUILD)).resolves.toEqual({ valid: true, name: 'general' })
     await expect(discordApi.getDiscordAvatar(USER, GUILD)).resolves.toBe('/admin.png')
+  })
+
+  it('hands the composer a refusal\'s body as the text it came as', async () => {
+    installFakeFetch(textResponse(502, '<html>Bad Gateway</html>'))
+    await expect(discordApi.sendComposed({ guildId: GUILD, channelId: '1', embed: {} })).resolves.toEqual({ ok: false, status: 502, text: '<html>Bad Gateway</html>' })
   })
 
   it('makes one attempt: a 401 is neither refreshed nor repeated', async () => {

@@ -5,7 +5,7 @@
  */
 import { ApiPath, discordPath } from '../../../protocol/wire'
 import { apiUrl } from '../config'
-import { readJsonBody } from '../query/replyBody'
+import { parseJsonBody } from '../query/replyBody'
 import { headers } from './headers'
 import {
   readAvatarReply,
@@ -30,20 +30,37 @@ import type {
   VerifyResult,
 } from '../../../protocol/discord'
 
-export async function postDirect(path: string, body: object): Promise<DiscordReply> {
+/** One reply with its body as received. */
+export interface TextReply {
+  ok: boolean
+  status: number
+  text: string
+}
+
+async function postText(path: string, body: object): Promise<TextReply> {
   const response = await fetch(apiUrl(path), {
     method: 'POST',
     credentials: 'include',
     headers: headers(),
     body: JSON.stringify(body),
   })
-  return { ok: response.ok, status: response.status, body: await readJsonBody(response) }
+  return { ok: response.ok, status: response.status, text: await response.text() }
+}
+
+export async function postDirect(path: string, body: object): Promise<DiscordReply> {
+  const { ok, status, text } = await postText(path, body)
+  return { ok, status, body: parseJsonBody(text, status) }
 }
 
 export const discordApi = {
-  /** The raw reply, for the message composer's own error display; `sendEmbed` reads it for notices. */
+  /** The reply as JSON, read by `sendEmbed` for notices. */
   sendEmbed(request: SendEmbedRequest): Promise<DiscordReply> {
     return postDirect(discordPath('send-embed'), request)
+  },
+
+  /** The reply as text: the message composer shows a refusal's body as it came. */
+  sendComposed(request: SendEmbedRequest): Promise<TextReply> {
+    return postText(discordPath('send-embed'), request)
   },
 
   async verifyChannel(channelId: string, guildId: string): Promise<VerifyResult> {

@@ -71,7 +71,7 @@ export async function guildName(guildId: string): Promise<string | null> {
     const reply = await discordApi.verifyGuild(guildId)
     return reply.valid && reply.name ? reply.name : null
   } catch (failure) {
-    console.error('Error verifying guild:', failure)
+    console.error('Guild fetch error:', failure)
     return null
   }
 }

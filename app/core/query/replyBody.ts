@@ -3,12 +3,16 @@ import { isRecord } from '../../../protocol/json'
 
 /** The parsed body, or undefined when it is empty or not JSON (the callers treat both as absent). */
 export async function readJsonBody(reply: Response): Promise<unknown> {
-  const text = await reply.text()
+  return parseJsonBody(await reply.text(), reply.status)
+}
+
+/** The parse of a body already read as text; undefined when it is empty or not JSON. */
+export function parseJsonBody(text: string, status: number): unknown {
   if (text.trim() === '') return undefined
   try {
     return JSON.parse(text)
   } catch (error) {
-    console.error(`reply with HTTP ${reply.status} is not JSON; treated as absent`, error)
+    console.error(`reply with HTTP ${status} is not JSON; treated as absent`, error)
     return undefined
   }
 }

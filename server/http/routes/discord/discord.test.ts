@@ -88,7 +88,8 @@ describe('the gate in front of every Discord endpoint', () => {
     ['the guild of no server', UNKNOWN_ID, 403, 'Guild is not connected to any server'],
     ['the guild of a server the user does not work on', DEMO_SECOND_SERVER.guildId, 403, 'Guild does not belong to your server'],
   ] as const
-  const guildEndpoints = DISCORD_ENDPOINTS.filter((endpoint) => endpoint !== 'sync-roles')
+  // sync-roles finds its guild in the store, send-embed takes the sender's own (below).
+  const guildEndpoints = DISCORD_ENDPOINTS.filter((endpoint) => endpoint !== 'sync-roles' && endpoint !== 'send-embed')
 
   it.each(guildEndpoints.flatMap((endpoint) => guildCases.map(([name, guildId, status, error]) => [endpoint, name, guildId, status, error] as const)))(
     '%s refuses %s',
@@ -182,6 +183,17 @@ describe('checks on the guild of the server the caller works on now', () => {
     expect(await post(suite.client, endpoint, bodyOn(DEMO_MAIN_SERVER, endpoint))).toMatchObject(refusedGuild)
   })
 
+  it('send-embed posts into the guild of the current server only, and follows a switch', async () => {
+    const send = (demo: DemoServer) => post(suite.client, 'send-embed', { guildId: demo.guildId, channelId: demo.channels.notices, embed: { title: 'T' } })
+    const foreign = { status: 403, body: { ok: false, error: 'Channel does not belong to your server' } }
+    expect(await send(DEMO_SECOND_SERVER)).toMatchObject(foreign)
+    expect(await send(DEMO_MAIN_SERVER)).toMatchObject({ status: 200 })
+    await workOn(DEMO_SECOND_SERVER.server)
+    expect(await send(DEMO_MAIN_SERVER)).toMatchObject(foreign)
+    expect(await send(DEMO_SECOND_SERVER)).toMatchObject({ status: 200 })
+    expect(suite.backend.peers.guilds.messages.map((message) => message.guildId)).toEqual([DEMO_MAIN_SERVER.guildId, DEMO_SECOND_SERVER.guildId])
+  })
+
   it('still lets the caller act on a guild of another of their servers where no check is asked', async () => {
     const reply = await post(suite.client, 'verify-discord-id', { guildId: DEMO_SECOND_SERVER.guildId, discordId: DEMO_TWO_SERVER_LEADER.discordId })
     expect(reply).toMatchObject({ status: 200, body: { ok: true, exists: true } })
@@ -236,6 +248,17 @@ describe('send-embed', () => {
     expect(suite.backend.peers.guilds.messages).toEqual([])
     const shown = Object.hasOwn(sendEmbedErrors, error) ? sendEmbedErrors[error as ExplainedSendRefusal] : error
     expect(() => readSendEmbedReply(asClientReply(reply))).toThrow(shown)
+  })
+
+  it.each([
+    ['no guild', undefined],
+    ['a malformed guild', '12345'],
+    ['the guild of no server', UNKNOWN_ID],
+    ['the guild of another server', DEMO_SECOND_SERVER.guildId],
+  ])('posts into the guild of the server the sender works on, the body naming %s', async (_name, guildId) => {
+    const reply = await post(suite.client, 'send-embed', { guildId, channelId: DEMO_CHANNELS.notices, embed: { title: 'T' } })
+    expect(reply).toMatchObject({ status: 200, body: { ok: true } })
+    expect(suite.backend.peers.guilds.messages.map((message) => [message.guildId, message.channelId])).toEqual([[DEMO_GUILD_ID, DEMO_CHANNELS.notices]])
   })
 
   it.each([

@@ -20,9 +20,10 @@ import { changeRoles, existingMember, guildRoleNames, memberOf, playerServer, sy
 export type DiscordRoute =
   /**
    * Acts on the guild of the body's `guildId`, which must belong to a server the caller may work
-   * on ('caller') or to the server the caller works on now ('current').
+   * on ('caller') or to the server the caller works on now ('current'); or on the guild of the
+   * server the caller works on now, whatever the body names ('session').
    */
-  | { guild: 'caller' | 'current'; verify: boolean; handle: (call: GuildCall) => Promise<Answer> }
+  | { guild: 'caller' | 'current' | 'session'; verify: boolean; handle: (call: GuildCall) => Promise<Answer> }
   /** Finds its guild in the store itself. */
   | { guild: 'none'; verify: boolean; handle: (call: DiscordCall) => Promise<Answer> }
 
@@ -186,7 +187,7 @@ async function sendEmbed(call: GuildCall): Promise<Answer> {
 }
 
 export const DISCORD_ROUTES: Record<DiscordEndpoint, DiscordRoute> = {
-  'send-embed': { guild: 'caller', verify: false, handle: sendEmbed },
+  'send-embed': { guild: 'session', verify: false, handle: sendEmbed },
   'verify-channel': { guild: 'current', verify: true, handle: verifyChannel },
   'verify-role': { guild: 'current', verify: true, handle: verifyRole },
   'verify-guild': { guild: 'current', verify: true, handle: verifyGuild },

@@ -2,8 +2,9 @@
  * The Discord endpoints' routes. Every call needs the CSRF header and a sign-in (declared to the
  * sign-in plugin), and none acts for a blocked or frozen account or a caller working on a frozen
  * server; a route of the caller's guild acts only on the guild of a server in the settings that the
- * caller may work on and that is not frozen, and a check of ids only on the guild of the server the
- * caller works on now, checked here once for all of them. A refusal is {ok: false, error} with its
+ * caller may work on and that is not frozen, a check of ids only on the guild of the server the
+ * caller works on now, and a message only into the guild of that server, whatever guild its body
+ * names; checked here once for all of them. A refusal is {ok: false, error} with its
  * status; the checks' refusals also carry `valid: false`.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -12,7 +13,7 @@ import { DiscordError } from '../../../../protocol/errors'
 import { isRecord } from '../../../../protocol/json'
 import { discordPath } from '../../../../protocol/wire'
 import { createDiscordBotClient } from '../../../discord/botClient'
-import { findGuildServer, type GuildServer } from '../../../discord/guildAccess'
+import { findGuildServer, findServerSettings, type GuildServer } from '../../../discord/guildAccess'
 import { isCallerServer, isFrozenServer } from '../../../policy/caller'
 import { discordStandingRefusal } from '../../../policy/discord'
 import { serverKey } from '../../../policy/keys'
@@ -22,7 +23,7 @@ import { limitedWrite } from '../../plugins/needs'
 import { refused, stop, type Answer, type Checked, type DiscordCall } from './answers'
 import { idOf } from './bodies'
 import { parseDevFailures, sendDevFailure } from './devFailures'
-import { DISCORD_ROUTES } from './handlers'
+import { DISCORD_ROUTES, type DiscordRoute } from './handlers'
 
 /** The guild the body names, when it is the guild of a server that the caller may work on. */
 export function callerGuild(ctx: AppContext, caller: Caller, guildIdInput: unknown): Checked<GuildServer> {
@@ -48,12 +49,30 @@ export function currentGuild(ctx: AppContext, caller: Caller, guildIdInput: unkn
   return stop(403, DiscordError.guildNotYours)
 }
 
+/**
+ * The guild of the server the caller works on now, whatever the body names: a message goes only
+ * to the guild of the server the sender is working on, and its channels must lie in that guild.
+ */
+export function sessionGuild(ctx: AppContext, caller: Caller): Checked<GuildServer> {
+  const settings = findServerSettings(ctx.store, currentServerOf(caller))
+  if (!settings || settings.guildId === '') return stop(404, DiscordError.serverWithoutGuild)
+  const server = serverKey(settings.server)
+  if (!isCallerServer(caller, server)) return stop(403, DiscordError.guildNotYours)
+  if (isFrozenServer(caller, server)) return stop(403, DiscordError.serverFrozen)
+  return { ok: true, value: settings }
+}
+
+function guildOf(call: DiscordCall, guild: Exclude<DiscordRoute['guild'], 'none'>): Checked<GuildServer> {
+  if (guild === 'session') return sessionGuild(call.ctx, call.caller)
+  return (guild === 'current' ? currentGuild : callerGuild)(call.ctx, call.caller, call.body.guildId)
+}
+
 function answer(call: DiscordCall): Promise<Answer> {
   const standing = discordStandingRefusal(call.caller)
   if (standing) return Promise.resolve(refused(403, standing))
   const endpoint = DISCORD_ROUTES[call.endpoint]
   if (endpoint.guild === 'none') return endpoint.handle(call)
-  const guild = (endpoint.guild === 'current' ? currentGuild : callerGuild)(call.ctx, call.caller, call.body.guildId)
+  const guild = guildOf(call, endpoint.guild)
   return guild.ok ? endpoint.handle({ ...call, guild: guild.value }) : Promise.resolve(guild.answer)
 }
 
