@@ -9,6 +9,7 @@ import { demoInterviewRows, demoQuestionBankRows } from './calling'
 import { demoCoinRequestRows, demoCoinTaskRows } from './coins'
 import { emptyServerSettingsRows } from './emptyServer'
 import { demoInactivityRows } from './inactivity'
+import { demoOnlineCheckRows } from './onlineChecks'
 import { demoPlayerRows } from './players'
 import { demoSettingsRows } from './settings'
 
@@ -27,6 +28,7 @@ export const DEMO_AREAS: readonly DemoArea[] = [
   { table: 'leaders_coin_tasks', rows: demoCoinTaskRows },
   { table: 'leaders_coin_request', rows: demoCoinRequestRows },
   { table: 'leaders_inactive', rows: demoInactivityRows },
+  { table: 'leaders_list_online', rows: () => demoOnlineCheckRows() },
 ]
 
 /** Seeds a store that holds neither players nor settings; answers whether it seeded. */
