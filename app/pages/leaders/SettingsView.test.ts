@@ -8,6 +8,7 @@ import { sessionRecord } from '../../core/session/testing/sessionRecord'
 import SettingsView from './SettingsView.vue'
 
 vi.mock('../../core/query/queryClient', () => ({ runQuery: vi.fn() }))
+vi.mock('../../components/imageUpload/uploadImage', () => ({ uploadImage: vi.fn(async () => 'https://img.example/hosted.png') }))
 
 const PROFILE = { name_life: 'Иван', age: 19, avatar: 'https://img.example/a.png', privacy: { showPoints: false } }
 const SOCIALS = { vk: 'https://vk.com/ivan', telegram: null, forum: null }
@@ -37,6 +38,29 @@ function button(page: VueWrapper, text: string) {
 
 async function openSection(page: VueWrapper, label: string): Promise<void> {
   await button(page, label).trigger('click')
+}
+
+function dialogButton(text: string): HTMLButtonElement {
+  const found = [...document.body.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((candidate) => candidate.textContent?.trim() === text)
+  if (!found) throw new Error(`no dialog button ${text}`)
+  return found
+}
+
+/** Opens an image dialog from the banner and confirms it with an address or its default button. */
+async function pickImage(page: VueWrapper, opener: string, choose: { address: string } | { defaultButton: string }): Promise<void> {
+  await page.get(opener).trigger('click')
+  await flushPromises()
+  if ('address' in choose) {
+    const field = document.body.querySelector<HTMLInputElement>('[role="dialog"] input[type="url"]')
+    if (!field) throw new Error('no address field')
+    field.value = choose.address
+    field.dispatchEvent(new Event('input'))
+    await flushPromises()
+    dialogButton('Обновить').click()
+  } else {
+    dialogButton(choose.defaultButton).click()
+  }
+  await flushPromises()
 }
 
 async function saveAndConfirm(page: VueWrapper): Promise<string> {
@@ -126,6 +150,39 @@ describe('the own-settings page', () => {
     expect(editorSession.value?.profile).toEqual(PROFILE)
     expect(storedRow().profile).toEqual(PROFILE)
     expect(store.tables.leaders_logs).toEqual([])
+  })
+
+  it('shows a picked avatar in the session record at once and keeps only that after a failed save', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const page = await openPage()
+    await pickImage(page, 'button.avatar', { address: 'https://elsewhere.example/me.png' })
+    expect(editorSession.value?.profile.avatar).toBe('https://img.example/hosted.png')
+
+    store.before = (request) => {
+      if (request.action === 'update') throw new Error('http_500')
+    }
+    await page.get('input[type="number"]').setValue('30')
+    await openSection(page, 'Конфиденциальность')
+    await page.findAll('.switch-row').find((row) => row.text().includes('Показывать коины'))?.get('input').setValue(true)
+    expect(await saveAndConfirm(page)).toContain('Не удалось сохранить настройки')
+
+    expect(editorSession.value?.profile).toEqual({ ...PROFILE, avatar: 'https://img.example/hosted.png' })
+    expect(editorSession.value?.socials).toEqual(SOCIALS)
+    expect(storedRow().profile).toEqual(PROFILE)
+  })
+
+  it('saves the default avatar and a removed background, listing both', async () => {
+    editorSession.value = sessionRecord({ id: 7, username: 'Ivan_Petrov', profile: { ...structuredClone(PROFILE), background: 'https://img.example/bg.png' }, socials: structuredClone(SOCIALS) })
+    const page = await openPage()
+    await pickImage(page, 'button.avatar', { defaultButton: 'Установить стандартный аватар' })
+    await pickImage(page, '.banner-button', { defaultButton: 'Убрать фоновое изображение' })
+    expect(page.get('.banner-button').text()).toBe('Загрузить фон')
+
+    await saveAndConfirm(page)
+
+    expect(storedRow().profile).toMatchObject({ avatar: '/admin.png' })
+    expect(storedRow().profile).not.toHaveProperty('background')
+    expect(auditCauses()).toEqual(['Изменены: Аватар: https://img.example/a.png → /admin.png; Фон: https://img.example/bg.png → отсутствует'])
   })
 
   it('blocks the save while the age is out of range, in both sections', async () => {
