@@ -3,7 +3,6 @@
  * sign-in identity), the session record takes the saved values, and one audit row lists what
  * changed. A failed update leaves the row and the session record as they were.
  */
-import { triggerRef } from 'vue'
 import type { JsonObject } from '../../../../protocol/json'
 import { sendLog } from '../../../core/audit/sendLog'
 import { runQuery } from '../../../core/query'
@@ -26,13 +25,14 @@ const liveDeps: SaveDeps = {
   log: sendLog,
 }
 
-/** The session record takes the saved columns in place, so every reader follows at once. */
-function patchSession(saved: SavedColumns): void {
+/**
+ * Lays fields over the session record held now (a rebuild may have replaced the one the page
+ * opened with). The record is replaced, not changed inside: readers handed the record itself,
+ * such as the frame's user menu, see a new value only when it is a new record.
+ */
+function patchSession(fields: Partial<Pick<EditorSession, 'profile' | 'socials'>>): void {
   const session = editorSession.value
-  if (!session) return
-  session.profile = saved.profile as EditorSession['profile']
-  session.socials = saved.socials as EditorSession['socials']
-  triggerRef(editorSession)
+  if (session) editorSession.value = { ...session, ...fields }
 }
 
 export async function saveOwnSettings(form: OwnSettingsForm, images: StoredImages, overrides: Partial<SaveDeps> = {}): Promise<SaveOutcome> {
@@ -47,18 +47,15 @@ export async function saveOwnSettings(form: OwnSettingsForm, images: StoredImage
     console.error('Ошибка сохранения:', error)
     return { ok: false, title: 'Ошибка', text: 'Не удалось сохранить настройки' }
   }
-  patchSession(saved)
+  patchSession({ profile: saved.profile as EditorSession['profile'], socials: saved.socials as EditorSession['socials'] })
   if (items.length > 0) await deps.log({ username: '', username_leader: session.username ?? '', operation: 'changeData', cause: changeDataCause(items), status: 'change' })
   return { ok: true, saved }
 }
 
 /** A newly picked image goes into the session record at once, so the frame shows it before any save. */
 export function showPickedImage(image: 'avatar' | 'background', address: string): void {
-  const session = editorSession.value
-  if (!session) return
-  const profile: JsonObject = { ...(session.profile as JsonObject) }
+  const profile: JsonObject = { ...(editorSession.value?.profile as JsonObject | undefined) }
   if (address === '') delete profile[image]
   else profile[image] = address
-  session.profile = profile as EditorSession['profile']
-  triggerRef(editorSession)
+  patchSession({ profile: profile as EditorSession['profile'] })
 }
