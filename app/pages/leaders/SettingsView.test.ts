@@ -6,6 +6,7 @@ import { fakeStore, type FakeStore } from '../../core/query/testing/fakeStore'
 import { editorSession } from '../../core/session/editorSession'
 import { sessionRecord } from '../../core/session/testing/sessionRecord'
 import SettingsView from './SettingsView.vue'
+import { buttonIn, dialogButton } from '../../components/testing/buttons'
 
 vi.mock('../../core/query/queryClient', () => ({ runQuery: vi.fn() }))
 vi.mock('../../components/imageUpload/uploadImage', () => ({ uploadImage: vi.fn(async () => 'https://img.example/hosted.png') }))
@@ -30,20 +31,8 @@ async function openPage(): Promise<VueWrapper> {
   return wrapper
 }
 
-function button(page: VueWrapper, text: string) {
-  const found = page.findAll('button').find((candidate) => candidate.text().trim() === text)
-  if (!found) throw new Error(`no button ${text}`)
-  return found
-}
-
 async function openSection(page: VueWrapper, label: string): Promise<void> {
-  await button(page, label).trigger('click')
-}
-
-function dialogButton(text: string): HTMLButtonElement {
-  const found = [...document.body.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((candidate) => candidate.textContent?.trim() === text)
-  if (!found) throw new Error(`no dialog button ${text}`)
-  return found
+  await buttonIn(page, label).trigger('click')
 }
 
 /** Opens an image dialog from the banner and confirms it with an address or its default button. */
@@ -64,7 +53,7 @@ async function pickImage(page: VueWrapper, opener: string, choose: { address: st
 }
 
 async function saveAndConfirm(page: VueWrapper): Promise<string> {
-  await button(page, 'Сохранить изменения').trigger('click')
+  await buttonIn(page, 'Сохранить изменения').trigger('click')
   await flushPromises()
   const dialog = document.body.querySelector('[role="dialog"]')
   const text = dialog?.textContent ?? ''
@@ -189,10 +178,10 @@ describe('the own-settings page', () => {
     const page = await openPage()
     await page.get('input[type="number"]').setValue('13')
     expect(page.text()).toContain('Укажите корректный возраст (14–80).')
-    expect(button(page, 'Сохранить изменения').attributes('disabled')).toBeDefined()
+    expect(buttonIn(page, 'Сохранить изменения').attributes('disabled')).toBeDefined()
 
     await openSection(page, 'Конфиденциальность')
-    await button(page, 'Сохранить изменения').trigger('click')
+    await buttonIn(page, 'Сохранить изменения').trigger('click')
     await flushPromises()
     expect(store.requests).toEqual([])
   })

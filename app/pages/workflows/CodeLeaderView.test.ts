@@ -8,6 +8,7 @@ import { editorSession } from '../../core/session/editorSession'
 import { post, sessionRecord } from '../../core/session/testing/sessionRecord'
 import CodeLeaderView from './CodeLeaderView.vue'
 import { slotMarker } from './export/leaderSlot'
+import { buttonIn } from '../../components/testing/buttons'
 
 vi.mock('../../core/query/queryClient', () => ({ runQuery: vi.fn() }))
 vi.mock('../../core/session/sessionRecord', () => ({ loadServers: vi.fn(async () => []) }))
@@ -38,12 +39,6 @@ async function openPage(): Promise<VueWrapper> {
   wrapper = mount(CodeLeaderView, { attachTo: document.body })
   await flushPromises()
   return wrapper
-}
-
-function button(page: VueWrapper, text: string) {
-  const found = page.findAll('button').find((candidate) => candidate.text().trim() === text)
-  if (!found) throw new Error(`no button ${text}`)
-  return found
 }
 
 async function type(page: VueWrapper, text: string): Promise<void> {
@@ -87,7 +82,7 @@ describe('the leaders-list export page', () => {
     let release: () => void = () => undefined
     store.before = (request) => (request.action === 'update' && templateWrites().length === 1 ? new Promise<void>((resolve) => (release = resolve)) : undefined)
     const page = await openPage()
-    await button(page, 'Редактировать').trigger('click')
+    await buttonIn(page, 'Редактировать').trigger('click')
 
     await type(page, 'first')
     await vi.advanceTimersByTimeAsync(450)
@@ -107,9 +102,9 @@ describe('the leaders-list export page', () => {
 
   it('saves a pending edit at once when the page is left', async () => {
     const page = await openPage()
-    await button(page, 'Редактировать').trigger('click')
+    await buttonIn(page, 'Редактировать').trigger('click')
     await type(page, 'typed before leaving')
-    await button(page, 'Готово').trigger('click')
+    await buttonIn(page, 'Готово').trigger('click')
 
     page.unmount()
     wrapper = null
@@ -119,7 +114,7 @@ describe('the leaders-list export page', () => {
 
   it('writes a save that falls due after a server switch to the server it was edited for', async () => {
     const page = await openPage()
-    await button(page, 'Редактировать').trigger('click')
+    await buttonIn(page, 'Редактировать').trigger('click')
     await type(page, 'for alpha')
 
     editorSession.value = sessionRecord({ server: 'Beta', role_templates: ROLE_TEMPLATES })
@@ -137,7 +132,7 @@ describe('the leaders-list export page', () => {
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true })
     const page = await openPage()
 
-    await button(page, '+ Скопировать').trigger('click')
+    await buttonIn(page, '+ Скопировать').trigger('click')
     await flushPromises()
     expect(writeText.mock.calls[0]).toEqual([expect.stringMatching(/^Мэрия:\nМэр - Mayor_One\n/)])
     expect(page.text()).toContain('+ Скопировано')
@@ -148,7 +143,7 @@ describe('the leaders-list export page', () => {
 
   it('leaves administration posts out of the insert panel', async () => {
     const page = await openPage()
-    await button(page, 'Редактировать').trigger('click')
+    await buttonIn(page, 'Редактировать').trigger('click')
     expect(page.findAll('tbody tr:not(.group-row)').map((row) => row.findAll('td')[2].text())).toEqual(['Mayor_One'])
   })
 })

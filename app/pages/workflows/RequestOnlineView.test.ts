@@ -8,6 +8,7 @@ import { editorSession } from '../../core/session/editorSession'
 import { sessionRecord } from '../../core/session/testing/sessionRecord'
 import RequestOnlineView from './RequestOnlineView.vue'
 import { localDateText, utcDateText } from './online/onlineRequest'
+import { dialogButton } from '../../components/testing/buttons'
 
 vi.mock('../../core/query/queryClient', () => ({ runQuery: vi.fn() }))
 vi.mock('../../core/session/sessionRecord', () => ({ loadServers: vi.fn(async () => []) }))
@@ -30,12 +31,6 @@ async function openPage(): Promise<VueWrapper> {
 
 function dialog(): HTMLElement | null {
   return document.body.querySelector('[role="dialog"]')
-}
-
-function dialogButton(text: string): HTMLButtonElement {
-  const button = [...(dialog()?.querySelectorAll('button') ?? [])].find((element) => element.textContent?.trim() === text)
-  if (!button) throw new Error(`no button ${text}`)
-  return button
 }
 
 function fill(input: HTMLInputElement, value: string): void {
