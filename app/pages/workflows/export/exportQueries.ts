@@ -1,10 +1,8 @@
 /** Every read and write of the leaders-list export: its template, the leaders and their inactivity. */
 import { readText } from '../../../../protocol/json'
+import { ROSTER_SELECT } from '../../../core/player/rosterRow'
 import { runQuery } from '../../../core/query'
 import type { NickPeriod } from './exportSlots'
-
-/** The account columns the export flattens into rows. */
-export const EXPORT_ACCOUNT_COLUMNS = 'id, discord_id, flags, socials, profile, state, server'
 
 const MANY = 10000
 
@@ -21,7 +19,7 @@ export async function writeExportTemplate(server: string, text: string): Promise
 
 /** The accounts whose selected server is the given one. */
 export async function readExportAccounts(server: string): Promise<unknown[]> {
-  const rows = await runQuery<unknown[] | null>({ table: 'leaders_players', action: 'select', select: EXPORT_ACCOUNT_COLUMNS, filters: [{ col: 'server', op: 'eq', val: server }], limit: MANY, offset: 0 })
+  const rows = await runQuery<unknown[] | null>({ table: 'leaders_players', action: 'select', select: ROSTER_SELECT, filters: [{ col: 'server', op: 'eq', val: server }], limit: MANY, offset: 0 })
   return rows ?? []
 }
 

@@ -4,8 +4,7 @@
  */
 import { readText } from '../../../../protocol/json'
 import { leadershipTerm, roleTitle, type TermPost } from '../../../components/helpers/formatDate'
-import { DAY_MS, parseInstant } from '../../../components/helpers/dateFormat'
-import type { InactivityPeriod } from '../../../components/helpers/inactivity'
+import { periodDays, type InactivityPeriod } from '../../../components/helpers/inactivity'
 import { replaceSlotMarkers, type SlotKey } from './leaderSlot'
 
 /** What the slot rules read of an export row. */
@@ -43,18 +42,10 @@ export function findSlotHolder<Row extends SlotRow>(rows: readonly Row[], slot: 
   return (role === '' ? undefined : candidates.find((row) => readText(row.role) === role)) ?? candidates[0]
 }
 
-/** Whole days of one period, rounded up, to now while it has no end; none when it ends before it starts. */
-function periodDays(period: NickPeriod, now: number): number {
-  const start = parseInstant(period.created_at)
-  if (start === null) return 0
-  const end = readText(period.created_at_to) === '' ? now : parseInstant(period.created_at_to)
-  if (end === null) return 0
-  return Math.max(0, Math.ceil((end - start) / DAY_MS))
-}
-
 /**
- * Whole days of inactivity of a post, pending periods as well as accepted ones; a period of
- * another organisation of the same nick does not count.
+ * Whole days of inactivity of a post, pending periods as well as accepted ones, each rounded up
+ * (to now while it has no end; none when it ends before it starts); a period of another
+ * organisation of the same nick does not count.
  */
 export function inactiveDaysOf(row: SlotRow, inactivity: InactivityByNick, now: number): number {
   const faction = readText(row.faction).toLowerCase()
