@@ -24,6 +24,9 @@ describe('the leaders-list export in a real browser', () => {
     await page.getByLabel('Шаблон').press('End')
     await page.getByRole('button', { name: 'По игроку' }).click()
     await page.locator('.choice select').first().selectOption('Правительство')
+    const player = page.locator('.choice select').nth(1)
+    const ivansPost = await player.locator('option', { hasText: IVAN.username }).getAttribute('value')
+    await player.selectOption(ivansPost ?? '')
     await page.getByRole('button', { name: 'Вставить блок в курсор' }).click()
 
     const preview = page.getByLabel('Предпросмотр')

@@ -18,7 +18,7 @@ describe('own profile settings in a real browser', () => {
     await stack?.close()
   })
 
-  it('changes the avatar and a privacy switch, which another viewer then reads, and keeps the theme', async () => {
+  it('changes the avatar and a privacy switch, which another viewer then sees on the roster and reads, and keeps the theme', async () => {
     const page = await openSignedIn(stack, IVAN.discordId, '/settings')
     await page.locator('button.avatar').click()
     await page.locator('.image-upload-file').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(8, [30, 160, 90]) })
@@ -34,6 +34,8 @@ describe('own profile settings in a real browser', () => {
     await page.getByRole('button', { name: 'Ок' }).click()
 
     const viewer = await openSignedIn(stack, MIKHAIL.discordId, '/users')
+    const ivanOnRoster = viewer.locator('.roster-nick', { hasText: IVAN.username }).locator('.roster-avatar')
+    await expect.poll(() => ivanOnRoster.getAttribute('src'), POLL).toContain(hosted)
     const [row] = (await runQueryInPage(viewer, { table: 'leaders_players', action: 'select', select: 'profile', filters: [{ col: 'discord_id', op: 'eq', val: IVAN.discordId }], disableCache: true })) as JsonObject[]
     const profile = row.profile as JsonObject
     expect(String(profile.avatar).startsWith(hosted)).toBe(true)
