@@ -24,3 +24,19 @@ export function applyTheme(theme: string | null, root: HTMLElement = document.do
 export function applyStoredTheme(storage: Storage = localStorage, root: HTMLElement = document.documentElement): void {
   applyTheme(storage.getItem(THEME_KEY), root)
 }
+
+/** A theme chosen on this device: it shows at once and is kept for the next start. */
+export function chooseTheme(theme: string, storage: Storage = localStorage, root: HTMLElement = document.documentElement): void {
+  applyTheme(theme, root)
+  storage.setItem(THEME_KEY, theme)
+}
+
+/**
+ * The theme a page of theme choices opens with: the stored value, whatever it is (a value this
+ * client does not know keeps no class and is written back as it is), else the dark default.
+ */
+export function openingTheme(storage: Storage = localStorage, root: HTMLElement = document.documentElement): string {
+  const theme = storage.getItem(THEME_KEY) ?? 'dark'
+  chooseTheme(theme, storage, root)
+  return theme
+}

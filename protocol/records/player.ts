@@ -73,10 +73,11 @@ export interface PlayerProfile {
   privacy?: PrivacySettings
 }
 
+/** Each link as typed; the own-settings save leaves an empty one out, older writers store null. */
 export interface PlayerSocials {
-  vk: string | null
-  telegram: string | null
-  forum: string | null
+  vk?: string | null
+  telegram?: string | null
+  forum?: string | null
 }
 
 /** One row of `leaders_players`. */

@@ -10,6 +10,7 @@ import { demoCoinRequestRows, demoCoinTaskRows } from './coins'
 import { emptyServerSettingsRows } from './emptyServer'
 import { demoBlacklistRows } from './blacklist'
 import { demoInactivityRows } from './inactivity'
+import { demoOnlineCheckRows } from './onlineChecks'
 import { demoPlayerRows } from './players'
 import { demoSettingsRows } from './settings'
 import { demoWaveRows } from './wave'
@@ -31,6 +32,7 @@ export const DEMO_AREAS: readonly DemoArea[] = [
   { table: 'leaders_inactive', rows: demoInactivityRows },
   { table: 'leaders_blacklist', rows: demoBlacklistRows },
   { table: 'leaders_wave', rows: demoWaveRows },
+  { table: 'leaders_list_online', rows: () => demoOnlineCheckRows() },
 ]
 
 /** Seeds a store that holds neither players nor settings; answers whether it seeded. */

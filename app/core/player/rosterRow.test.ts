@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../../protocol/json'
-import { flattenRoster } from './rosterRow'
+import { flattenLeaderPositions, flattenRoster } from './rosterRow'
 import { account } from './testing/rosterRow'
 
 function postOn(server: unknown, fields: JsonObject = {}): JsonObject {
@@ -81,5 +81,30 @@ describe('flattenRoster', () => {
 
   it('gives nothing on an empty current server', () => {
     expect(flattenRoster([account({ server: '', state: [postOn('')] })], '  ')).toEqual([])
+  })
+})
+
+describe('flattenLeaderPositions', () => {
+  it('gives a row for every post whatever its server, counting every element for the position', () => {
+    const rows = flattenLeaderPositions([account({ state: [postOn('Beta'), 'broken', postOn('Alpha')] as JsonObject[] })], 'Alpha')
+    expect(rows.map((row) => [row.server, row._stateIndex])).toEqual([
+      ['Beta', 0],
+      ['Alpha', 2],
+    ])
+  })
+
+  it.each<[string, JsonObject, string]>([
+    ['its own', account({ server: 'Gamma', state: [postOn(' Beta ')] }), 'Beta'],
+    ['the account\'s without its own', account({ server: 'Gamma', state: [postOn(undefined)] }), 'Gamma'],
+    ['the current one without either', account({ server: null, state: [postOn(null)] }), 'Alpha'],
+  ])('puts a post on %s server', (_name, row, server) => {
+    expect(flattenLeaderPositions([row], 'Alpha')[0].server).toBe(server)
+  })
+
+  it('takes the account\'s term shift for a post without one, and leaves the badges out', () => {
+    const holder = account({ leadership_end_date: 4, flags: { achievements: { a: { img: '/a.svg', title: 'A' } } }, state: [postOn('Alpha'), postOn('Alpha', { leadership_end_date: -2 })] })
+    const rows = flattenLeaderPositions([holder], 'Alpha')
+    expect(rows.map((row) => row.leadership_end_date)).toEqual([4, -2])
+    expect(rows[0]).not.toHaveProperty('achievements')
   })
 })

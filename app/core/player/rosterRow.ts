@@ -125,3 +125,28 @@ export function flattenRoster(accounts: readonly unknown[], currentServer: unkno
   }
   return rows
 }
+
+/** A line of the leaders-list export: a roster row of any server, without the badges. */
+export type ExportRow = Omit<RosterRow, 'achievements'>
+
+/**
+ * Every post of the accounts, whatever its server, in the order of the accounts and of their
+ * posts: the rows the export finds slot holders among. A post's server is its own, else the
+ * account's, else the current one; its term shift its own, else the account's.
+ */
+export function flattenLeaderPositions(accounts: readonly unknown[], currentServer: unknown): ExportRow[] {
+  const fallback = readText(currentServer)
+  const rows: ExportRow[] = []
+  for (const candidate of accounts) {
+    if (!isObject(candidate) || !Array.isArray(candidate.state)) continue
+    const state = candidate.state
+    for (let index = 0; index < state.length; index += 1) {
+      const post = state[index]
+      if (!isObject(post)) continue
+      const { achievements: _badges, ...row } = rosterRow(candidate, post, readText(postServer(post, candidate)) || fallback, index)
+      if (row.leadership_end_date === undefined && candidate.leadership_end_date !== undefined) row.leadership_end_date = candidate.leadership_end_date
+      rows.push(row)
+    }
+  }
+  return rows
+}

@@ -113,6 +113,13 @@ policyTable(
     { as: DEMO_FULL_ACCESS, does: 'moves a row onto the Discord id of a full-access row', call: updatePlayer(MIKHAIL, () => ({ discord_id: DEMO_FULL_ACCESS.discordId })), expect: 'duplicate_key' },
     { as: IVAN, does: 'moves its own row onto the Discord id of a full-access row', call: updatePlayer(IVAN, () => ({ discord_id: DEMO_FULL_ACCESS.discordId })), expect: 'forbidden' },
     { as: IVAN, does: 'saves its own settings, repeating its Discord id', call: updatePlayer(IVAN, (row) => ({ discord_id: row.discord_id, profile: { age: 23, avatar: '/admin.png', privacy: { showAge: false } }, socials: { vk: 'https://vk.com/ivan' } })), expect: 'allowed' },
+    {
+      as: IVAN,
+      does: 'saves its own settings as the settings page sends them: profile and contacts only, empty links left out',
+      call: updatePlayer(IVAN, (row) => ({ profile: { ...(row.profile as JsonObject), age: 23, privacy: { showAvatar: true, showAge: false, showDiscord: true, showSocials: true, showGameInfo: true, showPoints: false, showAchievements: true, showStatus: true } }, socials: { vk: ' https://vk.com/ivan ' } })),
+      expect: 'allowed',
+    },
+    { as: IVAN, does: 'saves another user\'s privacy switches', call: updatePlayer(MIKHAIL, (row) => ({ profile: { ...(row.profile as JsonObject), privacy: { showAge: false } } })), expect: 'forbidden' },
     { as: DEMO_OWNER, does: 'grants full access', call: updatePlayer(MIKHAIL, () => ({ full_access: true })), expect: 'full_access_not_allowed' },
     { as: DEMO_OWNER, does: 'takes full access away without a removal', call: updatePlayer(DEMO_FULL_ACCESS, () => ({ full_access: false })), expect: 'forbidden' },
     { as: DEMO_FULL_ACCESS, does: 'takes full access away', call: updatePlayer(DEMO_FULL_ACCESS, () => ({ full_access: false })), expect: 'allowed' },

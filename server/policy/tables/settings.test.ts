@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import { DEMO_ADMIN, DEMO_EMPTY_SERVER, DEMO_EMPTY_SERVER_OWNER, DEMO_FROZEN_SERVER, DEMO_FROZEN_SERVER_LEADER, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER } from '../../demo'
+import { ADMIN_FACTION, DEMO_ADMIN, DEMO_EMPTY_SERVER, DEMO_EMPTY_SERVER_OWNER, DEMO_FROZEN_SERVER, DEMO_FROZEN_SERVER_LEADER, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER } from '../../demo'
 import type { Store } from '../../store/db'
 import { grantAdmin, updatePlayer } from '../../testing/policyFixtures'
 import { policyTable, type PolicyCall } from '../../testing/policyTable'
@@ -27,6 +27,18 @@ const laterTabsSave = {
 /** One save of the settings panel: every column its editors reported, in one update. */
 const panelSave = { role_types: ['Лидер'], reg_reasons: ['Обзвон'], role_faction: { civil: [], admin: [] }, role_templates: { civil: {}, admin: {} }, access: [{ settingsAccess: [] }] }
 
+function setNavVisibility(store: Store, value: object): void {
+  store.prepare('UPDATE secure_settings SET nav_visibility = ? WHERE server = ?').run(JSON.stringify(value), DEMO_SERVER)
+}
+
+function exportPageForAdministration(store: Store): void {
+  setNavVisibility(store, { disabled_all: false, items: { '/code-leader': { enabled: true, roles: [], factions: [ADMIN_FACTION] } }, labels: {} })
+}
+
+function everyPageOff(store: Store): void {
+  setNavVisibility(store, { disabled_all: true, items: {}, labels: {} })
+}
+
 function statusesOf(store: Store, server: string): unknown {
   const row = store.prepare('SELECT statuses FROM secure_settings WHERE server = ?').get(server) as { statuses: string }
   return JSON.parse(row.statuses)
@@ -39,6 +51,9 @@ policyTable('secure_settings writes and frozen servers', [
   { as: DEMO_ADMIN, does: 'moves the guild of its server without settingsAccess', call: settingsUpdate(DEMO_SERVER, { guild_id: DEMO_SECOND_SERVER.guildId }), expect: 'forbidden' },
   { as: IVAN, does: 'writes the export template of its server', call: settingsUpdate(DEMO_SERVER, exportTemplate), expect: 'allowed' },
   { as: IVAN, does: 'writes the export template of another server', call: settingsUpdate(DEMO_SECOND_SERVER.server, exportTemplate), expect: 'unreached' },
+  { as: IVAN, does: 'writes the export template where the export page shows only to the administration', arrange: exportPageForAdministration, call: settingsUpdate(DEMO_SERVER, exportTemplate), expect: 'forbidden' },
+  { as: DEMO_ADMIN, does: 'writes the export template where the export page shows to the administration, without settingsAccess', arrange: exportPageForAdministration, call: settingsUpdate(DEMO_SERVER, exportTemplate), expect: 'allowed' },
+  { as: DEMO_OWNER, does: 'writes the export template while every page is switched off', arrange: everyPageOff, call: settingsUpdate(DEMO_SERVER, exportTemplate), expect: 'forbidden' },
   { as: IVAN, does: 'saves the settings panel of its server', call: settingsUpdate(DEMO_SERVER, panelSave), expect: 'forbidden' },
   { as: IVAN, does: 'saves the roster, ministry, reprimand, webhook and planner tabs of its server', call: settingsUpdate(DEMO_SERVER, laterTabsSave), expect: 'forbidden' },
   { as: DEMO_ADMIN, does: 'saves those tabs with settingsAccess', arrange: grantAdmin(['settingsAccess']), call: settingsUpdate(DEMO_SERVER, laterTabsSave), expect: 'allowed' },

@@ -1,27 +1,26 @@
 /**
  * `secure_settings`: one row per server. The panel's columns need the settings right on that
- * server (owner and full access hold it always); the export template only a post there, as the
- * export page asks for no permission. `config` is set outside the client, the server key of a row
+ * server (owner and full access hold it always); the export template whoever the server's page
+ * visibility shows the export page, as that page asks for no permission of its own. `config` is set outside the client, the server key of a row
  * changes only by full access, and no row is ever deleted.
  */
 import { asObject, type JsonObject } from '../../../protocol/json'
 import { QueryErrorCode, refusal } from '../../query/errors'
 import { holds, isFrozenSettings, type CallerAccess } from '../caller'
 import { serverKey, type ServerKey } from '../keys'
-import { ALLOWED, type TableRule, type Verdict } from '../rules'
+import { seesPage } from '../pages'
+import { ALLOWED, type PolicyContext, type TableRule, type Verdict } from '../rules'
 import { ALL_ROWS, serverIn } from '../scope'
 import { serverScopedRule } from './serverScoped'
 import { sameJson } from './values'
 
 const EXPORT_TEMPLATE = 'leaders_bbcode_text'
+const EXPORT_PAGE = '/code-leader'
 
 function mayEditPanel(caller: CallerAccess, server: ServerKey): boolean {
   return holds(caller, server, 'settingsAccess')
 }
 
-function mayEditExportTemplate(caller: CallerAccess, server: ServerKey): boolean {
-  return caller.postServers.has(server) || mayEditPanel(caller, server)
-}
 
 /** An unfreeze: only `statuses` written, from frozen to not frozen, by a holder of the settings right. */
 function isUnfreeze(caller: CallerAccess, stored: JsonObject, values: JsonObject): boolean {
@@ -30,14 +29,15 @@ function isUnfreeze(caller: CallerAccess, stored: JsonObject, values: JsonObject
   return isFrozenSettings(stored) && asObject(values.statuses).is_active !== false && mayEditPanel(caller, serverKey(stored.server))
 }
 
-function judgeUpdate(caller: CallerAccess, stored: JsonObject, values: JsonObject): Verdict {
+function judgeUpdate(ctx: PolicyContext, stored: JsonObject, values: JsonObject): Verdict {
+  const { caller } = ctx
   const server = serverKey(stored.server)
   for (const [column, value] of Object.entries(values)) {
     if (sameJson(stored[column], value)) continue
     if (column === 'server') {
       if (!caller.fullAccess) return refusal(QueryErrorCode.forbidden, 'the key of a settings row changes only by full access')
     } else if (column === EXPORT_TEMPLATE) {
-      if (!mayEditExportTemplate(caller, server)) return refusal(QueryErrorCode.forbidden, `${EXPORT_TEMPLATE} needs a post on ${server}`)
+      if (!seesPage(ctx, server, EXPORT_PAGE)) return refusal(QueryErrorCode.forbidden, `the export page of ${server} is hidden from the caller`)
     } else if (!mayEditPanel(caller, server)) {
       return refusal(QueryErrorCode.forbidden, `secure_settings.${column} needs settingsAccess on ${server}`)
     }
@@ -58,6 +58,6 @@ export const settingsRule: TableRule = {
     return undefined
   },
   insert: ({ caller }, values) => (mayEditPanel(caller, serverKey(values.server)) ? ALLOWED : refusal(QueryErrorCode.forbidden, 'a new settings row needs settingsAccess on its server')),
-  update: ({ caller }, stored, values) => judgeUpdate(caller, stored, values),
+  update: judgeUpdate,
   delete: () => refusal(QueryErrorCode.deleteNotAllowed, 'settings rows are never deleted'),
 }

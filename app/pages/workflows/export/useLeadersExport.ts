@@ -1,0 +1,168 @@
+/**
+ * The state of the leaders-list export: the template of the current server, the export rows and
+ * their inactivity (only the newest load's), the edit mode with its timed save, and copying.
+ */
+import { computed, inject, nextTick, onScopeDispose, provide, ref, shallowRef, watch, type InjectionKey } from 'vue'
+import { readText } from '../../../../protocol/json'
+import { isAdminFaction } from '../../../../protocol/permissions'
+import { createLatestCall } from '../../../core/async/latestCall'
+import { editorSession } from '../../../core/session/editorSession'
+import { loadServers } from '../../../core/session/sessionRecord'
+import { setRoleTemplates } from '../../../components/helpers/formatDate'
+import { copyText } from './copyText'
+import { groupByNick, readExportAccounts, readExportInactivity, readExportTemplate, writeExportTemplate, type NickInactivity } from './exportQueries'
+import { flattenLeaderPositions, type ExportRow } from '../../../core/player/rosterRow'
+import { expandLeaderTemplate, VACANT_TEXT } from './exportSlots'
+import { insertBlock } from './insertPanel'
+import { useTemplateAutosave } from './useTemplateAutosave'
+
+const COPIED_FOR_MS = 1500
+
+function logged<T>(what: string, fallback: T): (error: unknown) => T {
+  return (error) => {
+    console.error(`${what} could not be loaded:`, error)
+    return fallback
+  }
+}
+
+/** Posts of administration organisations are not leaders; a post without an organisation stays. */
+function isLeaderRow(row: ExportRow): boolean {
+  const faction = readText(row.faction)
+  return faction === '' || !isAdminFaction(editorSession.value, faction)
+}
+
+function distinctNicks(rows: readonly ExportRow[]): string[] {
+  return [...new Set(rows.map((row) => readText(row.username)).filter((nick) => nick !== ''))]
+}
+
+export function useLeadersExport() {
+  const template = ref('')
+  /** The server the template on screen was loaded for: its edits are saved there. */
+  const templateServer = ref('')
+  const rows = shallowRef<ExportRow[]>([])
+  const inactivity = shallowRef<Map<string, NickInactivity[]>>(new Map())
+  const loading = ref(true)
+  const editing = ref(false)
+  const copied = ref(false)
+  const vacantText = ref(VACANT_TEXT)
+  const loads = createLatestCall()
+  const autosave = useTemplateAutosave({ write: writeExportTemplate })
+
+  const currentServer = computed(() => readText(editorSession.value?.server))
+  const expanded = computed(() => expandLeaderTemplate(template.value, { rows: rows.value, inactivity: inactivity.value, vacantText: vacantText.value, now: Date.now() }))
+
+  async function reloadExport(): Promise<void> {
+    const isNewest = loads.begin()
+    const server = currentServer.value
+    loading.value = true
+    try {
+      const [text, accounts] = server === '' ? ['', []] : await Promise.all([readExportTemplate(server).catch(logged('Export template', '')), readExportAccounts(server).catch(logged('Leaders', []))])
+      if (!isNewest()) return
+      template.value = text
+      templateServer.value = server
+      rows.value = flattenLeaderPositions(accounts, server).filter(isLeaderRow)
+      const periods = server === '' ? [] : await readExportInactivity(server, distinctNicks(rows.value)).catch(logged('Inactivity', []))
+      if (isNewest()) inactivity.value = groupByNick(periods)
+    } finally {
+      if (isNewest()) loading.value = false
+    }
+  }
+
+  /** A change the user made to the template: saved after the quiet period while editing. */
+  function editTemplate(text: string): void {
+    template.value = text
+    if (editing.value && templateServer.value !== '') autosave.edit(templateServer.value, text)
+  }
+
+  /** The template field while it is on screen (edit mode). */
+  const templateField = ref<HTMLTextAreaElement | null>(null)
+
+  function startEditing(): void {
+    editing.value = true
+    void nextTick(() => templateField.value?.focus())
+  }
+
+  /** Leaves edit mode without writing; a write already timed still happens. */
+  function finishEditing(): void {
+    editing.value = false
+  }
+
+  /** Puts a block of markers in place of the field's selection, the caret right after it. */
+  async function insertSlotBlock(block: string): Promise<void> {
+    if (!editing.value || block === '') return
+    const field = templateField.value
+    const inserted = insertBlock(template.value, block, field ? { start: field.selectionStart, end: field.selectionEnd } : null)
+    editTemplate(inserted.text)
+    await nextTick()
+    field?.focus()
+    field?.setSelectionRange(inserted.caret, inserted.caret)
+  }
+
+  let copiedTimer: ReturnType<typeof setTimeout> | null = null
+
+  async function copyExport(): Promise<void> {
+    await copyText(expanded.value)
+    copied.value = true
+    if (copiedTimer !== null) clearTimeout(copiedTimer)
+    copiedTimer = setTimeout(() => {
+      copied.value = false
+    }, COPIED_FOR_MS)
+  }
+
+  onScopeDispose(() => {
+    if (copiedTimer !== null) clearTimeout(copiedTimer)
+  })
+
+  watch(
+    () => [currentServer.value, editorSession.value?.role_templates] as const,
+    ([server, templates]) => setRoleTemplates(server, templates),
+    { immediate: true },
+  )
+  watch(currentServer, () => void reloadExport())
+
+  function open(): void {
+    loadServers()
+      .then(reloadExport)
+      .catch((error: unknown) => {
+        console.error('Server list could not be loaded:', error)
+        loading.value = false
+      })
+  }
+
+  return {
+    template,
+    templateField,
+    rows,
+    inactivity,
+    loading,
+    editing,
+    copied,
+    vacantText,
+    saving: autosave.saving,
+    currentServer,
+    expanded,
+    reloadExport,
+    editTemplate,
+    startEditing,
+    finishEditing,
+    insertSlotBlock,
+    copyExport,
+    open,
+  }
+}
+
+export type UseLeadersExportReturn = ReturnType<typeof useLeadersExport>
+
+const LEADERS_EXPORT: InjectionKey<UseLeadersExportReturn> = Symbol('leaders export')
+
+export function provideLeadersExport(): UseLeadersExportReturn {
+  const state = useLeadersExport()
+  provide(LEADERS_EXPORT, state)
+  return state
+}
+
+export function injectLeadersExport(): UseLeadersExportReturn {
+  const state = inject(LEADERS_EXPORT)
+  if (!state) throw new Error('A card of the export is drawn outside its page')
+  return state
+}
