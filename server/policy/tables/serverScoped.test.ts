@@ -1,35 +1,69 @@
-import { DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER } from '../../demo'
-import { insertRow } from '../../store/db'
-import { policyTable, type PolicyCall } from '../../testing/policyTable'
+import { describe, expect, it } from 'vitest'
+import type { JsonObject } from '../../../protocol/json'
+import { deriveAccess } from '../caller'
+import { ruleFor } from '../registry'
+import type { PolicyContext } from '../rules'
+import { ALL_ROWS } from '../scope'
+import { serverScopedRule } from './serverScoped'
 
-const [IVAN] = DEMO_LEADERS
-const NORTH = DEMO_SECOND_SERVER.server
+// Every client table has a rule of its own now, and each builds on this one; it is also what a
+// table gets before its own rule is written, so it is tested here apart from any table.
 
-/** The online-check requests keep the server-scoped rule for their writes. */
-function onlineRequest(server: string | undefined, id = 'R5000'): PolicyCall {
-  return { query: { table: 'leaders_list_online', action: 'insert', values: { id, username_leader: IVAN.username, status: 'waiting', ...(server === undefined ? {} : { server }) } } }
+const MAIN = 'Main RP'
+const NORTH = 'North RP'
+
+function callerOn(servers: string[], fullAccess = false): PolicyContext {
+  const player: JsonObject = {
+    id: 1,
+    discord_id: '100000000000000001',
+    server: servers[0] ?? '',
+    full_access: fullAccess,
+    state: servers.map((server) => ({ server, faction: 'ГУ МВД', role: 'Лидер', username: 'Ivan_Petrov' })),
+  }
+  const settings = [MAIN, NORTH].map((server) => ({ server, config: {} }))
+  return {
+    caller: deriveAccess({ discordId: '100000000000000001', player, settings }),
+    now: new Date('2027-01-01T00:00:00Z'),
+    settingsOf: () => undefined,
+    discordIdHeldElsewhere: () => false,
+  }
 }
 
-const onNorth = [{ col: 'server', op: 'eq', val: NORTH }]
+const read = { columns: [], filters: [] }
 
-policyTable(
-  'the server-scoped rule: the caller\'s servers only',
-  [
-    { as: IVAN, does: 'files a row on its server', call: onlineRequest(DEMO_SERVER), expect: 'allowed' },
-    { as: IVAN, does: 'files a row on another server', call: onlineRequest(NORTH), expect: 'forbidden' },
-    { as: IVAN, does: 'files a row of no server', call: onlineRequest(undefined), expect: 'forbidden' },
-    { as: DEMO_FULL_ACCESS, does: 'files a row on any server', call: onlineRequest(NORTH), expect: 'allowed' },
-    { as: DEMO_TWO_SERVER_LEADER, does: 'files a row on the second server of its posts', call: onlineRequest(NORTH), expect: 'allowed' },
-    { as: IVAN, does: 'deletes the rows of another server', call: { query: { table: 'leaders_list_online', action: 'delete', filters: onNorth } }, expect: 'unreached' },
-    { as: IVAN, does: 'updates the rows of another server', call: { query: { table: 'leaders_list_online', action: 'update', values: { status: 'x' }, filters: onNorth } }, expect: 'unreached' },
-    { as: IVAN, does: 'moves a row of its server onto another', call: { query: { table: 'leaders_list_online', action: 'update', values: { server: NORTH }, filters: [{ col: 'server', op: 'eq', val: DEMO_SERVER }] } }, expect: 'forbidden' },
-    // Ids the store makes.
-    { as: DEMO_ADMIN, does: 'sets the id of a new row itself', call: { query: { table: 'leaders_wave', action: 'insert', values: { id: 77, username: DEMO_ADMIN.username, server: DEMO_SERVER } } }, expect: 'read_only_column' },
-  ],
-  {
-    fixture: (store) => {
-      insertRow(store, 'leaders_list_online', { id: 'R1', username_leader: 'Someone_North', server: NORTH, status: 'waiting' })
-      insertRow(store, 'leaders_list_online', { id: 'R2', username_leader: 'Someone_Main', server: DEMO_SERVER, status: 'waiting' })
-    },
-  },
-)
+describe('the server-scoped rule', () => {
+  it.each([
+    ['a row on its server', [MAIN], false, { server: MAIN }, true],
+    ['a row on its server in another letter case, padded', [MAIN], false, { server: ' main rp ' }, true],
+    ['a row on another server', [MAIN], false, { server: NORTH }, false],
+    ['a row of no server', [MAIN], false, {}, false],
+    ['a row on the second server of its posts', [MAIN, NORTH], false, { server: NORTH }, true],
+    ['full access, a row on any server', [MAIN], true, { server: NORTH }, true],
+  ])('insert: %s', (_case, servers, fullAccess, row, allowed) => {
+    expect(serverScopedRule.insert(callerOn(servers, fullAccess), row, null).ok).toBe(allowed)
+  })
+
+  it('refuses an update that moves a row of its server onto another', () => {
+    const verdict = serverScopedRule.update(callerOn([MAIN]), { server: MAIN, id: 5 }, { server: NORTH })
+    expect(verdict).toMatchObject({ ok: false, error: 'forbidden' })
+  })
+
+  it('lets an update through that keeps the row on its server', () => {
+    expect(serverScopedRule.update(callerOn([MAIN]), { server: MAIN, id: 5 }, { status: 'x' }).ok).toBe(true)
+  })
+
+  it('reads only the caller\'s servers, every server for full access', () => {
+    const scope = serverScopedRule.scope(callerOn([MAIN]), read)
+    expect(scope).toMatchObject({ all: false, params: ['main rp'] })
+    expect(serverScopedRule.scope(callerOn([MAIN], true), read)).toBe(ALL_ROWS)
+  })
+
+  it('names the row\'s server as the one its change event is for', () => {
+    expect(serverScopedRule.serversOf({ server: ' Main RP ' })).toEqual(['main rp'])
+    expect(serverScopedRule.serversOf({})).toEqual([])
+  })
+
+  it('is the rule of a table without one of its own', () => {
+    expect(ruleFor('a_table_nobody_wrote_a_rule_for')).toBe(serverScopedRule)
+  })
+})

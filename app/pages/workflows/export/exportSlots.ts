@@ -4,7 +4,7 @@
  */
 import { readText } from '../../../../protocol/json'
 import { leadershipTerm, roleTitle, type TermPost } from '../../../components/helpers/formatDate'
-import { periodDays, type InactivityPeriod } from '../../../components/helpers/inactivity'
+import { periodDays, type PeriodBounds } from '../../../components/helpers/inactivity'
 import { replaceSlotMarkers, type SlotKey } from './leaderSlot'
 
 /** What the slot rules read of an export row. */
@@ -12,7 +12,7 @@ export interface SlotRow extends TermPost {
   username?: unknown
 }
 
-export interface NickPeriod extends InactivityPeriod {
+export interface NickPeriod extends PeriodBounds {
   faction?: unknown
   /** Not read: pending periods count as much as accepted ones. */
   status?: unknown
