@@ -14,8 +14,8 @@ function playerRow(stack: Stack, discordId: string): JsonObject | undefined {
 }
 
 function progressLines(page: Page): Promise<string[]> {
-  return page.locator('.reg-progress-line').evaluateAll((lines) =>
-    lines.map((line) => [line.className.replace('reg-progress-line ', ''), line.querySelector('.reg-progress-icon')?.textContent?.trim(), line.querySelector('.reg-progress-label')?.textContent?.trim()].join(' ')),
+  return page.locator('.progress-line').evaluateAll((lines) =>
+    lines.map((line) => [line.className.replace('progress-line ', ''), line.querySelector('.progress-icon')?.textContent?.trim(), line.querySelector('.progress-label')?.textContent?.trim()].join(' ')),
   )
 }
 
@@ -55,7 +55,7 @@ describe('registration of a leader in a real browser', () => {
     expect(await page.locator('.reg-post option').allTextContents()).not.toContain('Администратор')
     await shot(page, 'registration-form')
     await page.getByRole('button', { name: 'Зарегистрировать' }).click()
-    await expect.poll(() => page.locator('.reg-progress-title').textContent(), POLL).toBe('Регистрация завершена')
+    await expect.poll(() => page.locator('.progress-title').textContent(), POLL).toBe('Регистрация завершена')
     await shot(page, 'registration-done')
 
     expect(await progressLines(page)).toEqual([
@@ -106,7 +106,7 @@ describe('registration of a leader in a real browser', () => {
 
     await page.locator('.reg-post').selectOption('Главный врач')
     await page.getByRole('button', { name: 'Зарегистрировать' }).click()
-    await expect.poll(() => page.locator('.reg-progress-title').textContent(), POLL).toBe('Регистрация завершена')
+    await expect.poll(() => page.locator('.progress-title').textContent(), POLL).toBe('Регистрация завершена')
     const posts = readState(playerRow(stack, leader.discordId)?.state)
     expect(posts.map((entry) => `${entry.faction}/${entry.role}/${entry.username}`)).toEqual([`ГУ МВД/Лидер/${leader.username}`, `Больница/Лидер/${leader.username}`])
     expect(stack.backend.peers.guilds.member(DEMO_GUILD_ID, leader.discordId)?.roleIds).toEqual(expect.arrayContaining([DEMO_ROLES.policeChief, DEMO_ROLES.chiefDoctor]))

@@ -69,6 +69,8 @@ export interface ToggleRolesResult {
   removed?: number
   assigned?: number
   alreadyHad?: boolean
+  /** The back end's reason when it could not change the roles. */
+  error?: string
 }
 
 export interface SyncRolesResult {

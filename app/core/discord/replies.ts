@@ -74,6 +74,7 @@ function toggleRolesResult(body: unknown): ToggleRolesResult | null {
     removed: optionalNumber(body.removed),
     assigned: optionalNumber(body.assigned),
     alreadyHad: optionalBoolean(body.alreadyHad),
+    error: optionalText(body.error),
   })
 }
 

@@ -47,7 +47,8 @@ function matches(row: JsonObject, filters: QueryFilter[] = []): boolean {
     const stored = row[filter.col] ?? null
     switch (filter.op) {
       case 'eq':
-        return stored === filter.val
+        // The route hands ids over as text; the store compares them with the numeric keys.
+        return stored === filter.val || (typeof stored === 'number' && typeof filter.val === 'string' && String(stored) === filter.val)
       case 'in':
         return Array.isArray(filter.val) && filter.val.includes(stored)
       case 'ilike':

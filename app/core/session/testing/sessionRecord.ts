@@ -2,6 +2,7 @@
  * Typed builders of the session record for tests: every field holds a sound default, and a test
  * names only the fields its case is about, e.g. `sessionRecord({ server: 'Beta', state: [post({ server: 'Beta' })] })`.
  */
+import type { JsonObject } from '../../../../protocol/json'
 import type { PlayerStateEntry } from '../../../../protocol/records/player'
 import { defaultNavVisibility } from '../../navigation/visibility'
 import type { EditorSession } from '../types'
@@ -23,6 +24,11 @@ export function post(fields: Partial<PlayerStateEntry> = {}): PlayerStateEntry {
     points: 0,
     ...fields,
   }
+}
+
+/** The same post as a stored row holds it, for readers typed over JSON. */
+export function storedPost(fields: Partial<PlayerStateEntry> = {}): JsonObject {
+  return { ...post(fields) }
 }
 
 /** The record of user 1 ("Nick", Discord id 111111111111111111) on server "Alpha", holding no post and no right. */

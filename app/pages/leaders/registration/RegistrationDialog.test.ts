@@ -96,7 +96,7 @@ describe('RegistrationDialog', () => {
     term.dispatchEvent(new Event('change'))
     await confirm()
 
-    expect($('.reg-progress-title')?.textContent).toBe('Ошибка регистрации')
+    expect($('.progress-title')?.textContent).toBe('Ошибка регистрации')
     expect(api.giveDiscordRoles).not.toHaveBeenCalled()
     expect($('.modal-cancel')).toBeNull()
     $('.modal-cross')?.click()

@@ -133,8 +133,8 @@ describe('RegProgress', () => {
       { label: 'Ждёт', status: 'pending', id: 6 },
     ]
     const wrapper = mount(RegProgress, { props: { steps: lines, done, error } })
-    expect(wrapper.find('.reg-progress-title').text()).toBe(title)
-    expect(wrapper.findAll('.reg-progress-line').map((line) => [line.classes().find((name) => name.startsWith('is-')), line.find('.reg-progress-icon').text()])).toEqual([
+    expect(wrapper.find('.progress-title').text()).toBe(title)
+    expect(wrapper.findAll('.progress-line').map((line) => [line.classes().find((name) => name.startsWith('is-')), line.find('.progress-icon').text()])).toEqual([
       ['is-loading', ''],
       ['is-done', '✓'],
       ['is-error', '✕'],
@@ -142,7 +142,7 @@ describe('RegProgress', () => {
       ['is-skip', '—'],
       ['is-pending', '·'],
     ])
-    expect(wrapper.find('.reg-progress-line.is-loading .fa-spinner').exists()).toBe(true)
-    expect(wrapper.find('.reg-progress-hint').exists()).toBe(hint)
+    expect(wrapper.find('.progress-line.is-loading .fa-spinner').exists()).toBe(true)
+    expect(wrapper.find('.progress-hint').exists()).toBe(hint)
   })
 })

@@ -9,14 +9,9 @@
 import type { RegisterPlayerRequest, RegisterPlayerResult, ToggleRolesResult } from '../../../../protocol/discord'
 import type { AuditLogInput } from '../../../core/audit/sendLog'
 import type { PostChoice } from '../shared/postChoice'
+import { progressOn, type Progress, type ProgressLine } from '../shared/progress'
 
-export type ProgressStatus = 'pending' | 'loading' | 'done' | 'error' | 'warn' | 'skip'
-
-export interface RegistrationProgressLine {
-  label: string
-  status: ProgressStatus
-  id: number
-}
+export type RegistrationProgressLine = ProgressLine
 
 export const registrationErrors: Record<string, string> = {
   verify_failed: 'Не удалось проверить Discord ID — проблема на стороне бота.',
@@ -72,21 +67,6 @@ export interface RunOutcome {
 export function registrationKey(run: Pick<RegistrationRun, 'discordId' | 'choice'>): string {
   return [run.discordId, run.choice.faction, run.choice.role].join('__').toLowerCase()
 }
-
-/** Adds and marks lines of a list the screen draws; every line gets a fresh key. */
-function progressOn(lines: RegistrationProgressLine[]) {
-  return {
-    add(label: string, status: ProgressStatus = 'pending'): number {
-      lines.push({ label, status, id: Date.now() + Math.random() })
-      return lines.length - 1
-    },
-    mark(at: number, status: ProgressStatus): void {
-      lines[at].status = status
-    },
-  }
-}
-
-type Progress = ReturnType<typeof progressOn>
 
 async function grantRoles(run: RegistrationRun, steps: RegistrationSteps, progress: Progress): Promise<void> {
   const roleIds = run.choice.discord_role_ids

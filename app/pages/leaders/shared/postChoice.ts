@@ -44,8 +44,10 @@ export function readTemplateScopes(roleTemplates: unknown): TemplateScopes {
   return { civil: asObject(templates.civil), admin: asObject(templates.admin) }
 }
 
-function roleIdsOf(template: JsonObject): string[] {
-  if (Array.isArray(template.discord_role_ids)) return template.discord_role_ids.map(readText).filter((id) => id !== '')
+/** The Discord roles a template grants: its list, else the single id older templates carry. */
+export function templateRoleIds(template: JsonObject): string[] {
+  const listed = Array.isArray(template.discord_role_ids) ? template.discord_role_ids.map(readText).filter((id) => id !== '') : []
+  if (listed.length > 0) return listed
   const single = readText(template.discord_role_id)
   return single === '' ? [] : [single]
 }
@@ -59,7 +61,7 @@ export function listPostTemplates(scope: unknown): PostChoice[] {
       if (!isObject(template)) continue
       const title = readText(template.title)
       if (title === '') continue
-      choices.push({ title, faction: faction.trim(), role: role.trim(), discord_role_ids: roleIdsOf(template) })
+      choices.push({ title, faction: faction.trim(), role: role.trim(), discord_role_ids: templateRoleIds(template) })
     }
   }
   return choices.sort((a, b) => byRussian(a.title, b.title))

@@ -1,0 +1,34 @@
+/**
+ * The account's `flags` as its writers read them before writing the column back. Older rows keep
+ * the column as JSON text; a writer that took such a text as empty would unblock the account and
+ * drop its badges, so every writer starts from this reading and keeps every key it does not set.
+ */
+import { asObject, readObjectColumn, type JsonObject } from '../../../protocol/json'
+
+/** The stored flags, every key kept; JSON text parsed; anything else is no flags. */
+export function storedFlags(value: unknown): JsonObject {
+  return { ...readObjectColumn(value, 'flags') }
+}
+
+export type NormalFlags = JsonObject & { is_blocked: boolean; is_active: boolean; achievements: JsonObject }
+
+/** The defaults (not blocked, active, no badges) under the stored flags, the badge map copied. */
+export function normalFlags(value: unknown): NormalFlags {
+  const stored = storedFlags(value)
+  return {
+    is_blocked: false,
+    is_active: true,
+    ...stored,
+    achievements: { ...asObject(stored.achievements) },
+  } as NormalFlags
+}
+
+/** Only the value true blocks, in whatever form the column is stored. */
+export function isBlockedFlags(value: unknown): boolean {
+  return storedFlags(value).is_blocked === true
+}
+
+/** Only the value false freezes, in whatever form the column is stored. */
+export function isFrozenFlags(value: unknown): boolean {
+  return storedFlags(value).is_active === false
+}
