@@ -55,7 +55,7 @@ export interface AccessSource {
 }
 
 /** Older rows may hold `flags` as JSON text; a text that is no JSON reads as no flags. */
-function flagsOf(value: JsonValue | undefined): JsonObject {
+export function flagsOf(value: JsonValue | undefined): JsonObject {
   if (typeof value !== 'string') return asObject(value)
   try {
     return asObject(JSON.parse(value))

@@ -161,8 +161,10 @@ function judgeRemoval(judge: Judge, entry: JsonObject): Refusal | undefined {
   return lacking(judge, [removalRight(judge.ctx, judge.server, entry.faction)], 'a removal from a post')
 }
 
+/** Moving a post into or out of the administration needs the right to give such a post. */
 function judgeMove(judge: Judge, before: JsonObject, after: JsonObject): Refusal | undefined {
-  return lacking(judge, ['editDataLeader', 'editChangeFaction', ...adminRights(judge, after)], 'a move to another post') ?? judgeEdit(judge, before, after)
+  const admin = [...new Set([...adminRights(judge, before), ...adminRights(judge, after)])]
+  return lacking(judge, ['editDataLeader', 'editChangeFaction', ...admin], 'a move to another post') ?? judgeEdit(judge, before, after)
 }
 
 interface ServerChange {
@@ -205,9 +207,26 @@ export function changedPostServers(stored: JsonObject, next: JsonObject): Server
   return [...new Set([...before.keys(), ...after.keys()])].filter((server) => entryTexts(before.get(server)) !== entryTexts(after.get(server)))
 }
 
+function keyCounts(posts: Post[]): Map<string, number> {
+  const counts = new Map<string, number>()
+  for (const post of posts) {
+    const key = `${post.server}\n${post.key}`
+    counts.set(key, (counts.get(key) ?? 0) + 1)
+  }
+  return counts
+}
+
+/** A post held twice on one server, where the stored row held it at most as often. */
+function duplicatedPost(before: Post[], after: Post[]): string | undefined {
+  const held = keyCounts(before)
+  return [...keyCounts(after)].find(([key, count]) => count > 1 && count > (held.get(key) ?? 0))?.[0]
+}
+
 export function judgeStateWrite(ctx: PolicyContext, { own, stored, next }: StateWrite): StateOutcome | Refusal {
   const before = postsOf(stored)
   const after = postsOf(next)
+  const duplicated = duplicatedPost(before, after)
+  if (duplicated !== undefined) return refusal(QueryErrorCode.duplicateKey, `the player already holds the post on ${duplicated.split('\n')[0] || 'no server'}`)
   const storedByServer = byServer(before)
   const nextByServer = byServer(after)
   const changedServers: ServerKey[] = []

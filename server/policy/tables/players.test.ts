@@ -36,6 +36,23 @@ function ivanSpendsImmunity(on: string, held: JsonObject, written: JsonObject, o
 function removeMikhail(store: Store): void {
   store.prepare("UPDATE leaders_players SET state = '[]', flags = ? WHERE discord_id = ?").run(JSON.stringify(FULL_REMOVAL.flags), MIKHAIL.discordId)
 }
+/** Mikhail blocked, with a badge, in the legacy form that keeps the flags as JSON text. */
+function mikhailBlockedAsText(store: Store): void {
+  grantAdmin(['removePlayers'])(store)
+  const flags = { is_active: true, is_blocked: true, achievements: { code: { img: '/code.svg', title: 'Разработчик' } } }
+  store.prepare('UPDATE leaders_players SET flags = ? WHERE discord_id = ?').run(JSON.stringify(JSON.stringify(flags)), MIKHAIL.discordId)
+}
+
+/** Mikhail holds a second post on the main server beside his own. */
+function mikhailWithSecondPost(store: Store): void {
+  grantAdmin(['editDataLeader', 'editChangeFaction'])(store)
+  const row = storedPlayer(store, MIKHAIL)
+  const second = { ...(row.state as JsonObject[])[0], faction: 'Больница', role: 'Заместитель' }
+  store.prepare('UPDATE leaders_players SET state = ? WHERE id = ?').run(JSON.stringify([...(row.state as JsonObject[]), second]), row.id as number)
+}
+
+const ownerToHospital = changePost(DEMO_OWNER, DEMO_SERVER, ADMIN_FACTION, counters({ faction: 'Больница', role: 'Заместитель' }))
+
 const NEW_POST = { faction: 'Больница', role: 'Заместитель', server: DEMO_SERVER, username: 'Pavel_Main', term_type: null, created_at: '2025-03-01', reprimands: 0, warning: 0, ministry: 0, immun: 0, points: 0, leadership_end_date: 0 }
 
 policyTable(
@@ -103,6 +120,18 @@ policyTable(
       call: updatePlayer(MIKHAIL, () => ({ ...FULL_REMOVAL, flags: { is_active: false, is_blocked: false, achievements: { code: { img: '/code.svg', title: 'Код' } } } })),
       expect: 'forbidden',
     },
+    {
+      as: DEMO_ADMIN,
+      does: 'removes a blocked player whose flags are JSON text from the last post, the block kept (removePlayers)',
+      arrange: mikhailBlockedAsText,
+      call: updatePlayer(MIKHAIL, () => ({ ...FULL_REMOVAL, flags: { is_active: false, is_blocked: true } })),
+      expect: 'allowed',
+    },
+    { as: DEMO_ADMIN, does: 'unblocks a player whose flags are JSON text by removing it from the last post', arrange: mikhailBlockedAsText, call: updatePlayer(MIKHAIL, () => FULL_REMOVAL), expect: 'forbidden' },
+    // A post is held once per server, and the administration's posts stay the administration's.
+    { as: DEMO_ADMIN, does: 'moves a post onto another post the player holds on the server', arrange: mikhailWithSecondPost, call: mikhailMain(counters({ faction: 'Больница', role: 'Заместитель' })), expect: 'duplicate_key' },
+    { as: DEMO_ADMIN, does: 'moves an administration post out of the administration without addAdmin', arrange: grantAdmin(['editDataLeader', 'editChangeFaction']), call: ownerToHospital, expect: 'forbidden' },
+    { as: DEMO_ADMIN, does: 'moves an administration post out of the administration (addAdmin)', arrange: grantAdmin(['editDataLeader', 'editChangeFaction', 'addAdmin']), call: ownerToHospital, expect: 'allowed' },
     // Authority fields.
     { as: DEMO_OWNER, does: 'blocks a player', call: updatePlayer(MIKHAIL, (row) => ({ flags: { ...(row.flags as JsonObject), is_blocked: true } })), expect: 'forbidden' },
     { as: DEMO_FULL_ACCESS, does: 'blocks a player', call: updatePlayer(MIKHAIL, (row) => ({ flags: { ...(row.flags as JsonObject), is_blocked: true } })), expect: 'allowed' },

@@ -6,9 +6,9 @@
  * the block, freeze and badges in `flags`) only as the actions that set them may.
  */
 import { isDiscordId } from '../../../protocol/discord'
-import { asObject, isObject, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
+import { isObject, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
 import { QueryErrorCode, refusal, type Refusal } from '../../query/errors'
-import { holds, isOwnRow, postServerKeys } from '../caller'
+import { flagsOf, holds, isOwnRow, postServerKeys } from '../caller'
 import { serverKey, serverKeys } from '../keys'
 import { ALLOWED, type PolicyContext, type ReadShape, type TableRule, type Verdict } from '../rules'
 import { ALL_ROWS, anyOf, columnIs, listOnServers, serverIn, type RowScope } from '../scope'
@@ -46,8 +46,9 @@ interface FlagsView {
   rest: JsonObject
 }
 
+/** Older rows hold the flags as JSON text; they are the same flags, and a rewrite as an object is no change. */
 function flagsView(value: JsonValue | undefined): FlagsView {
-  const { is_blocked, is_active, achievements, ...others } = asObject(value)
+  const { is_blocked, is_active, achievements, ...others } = flagsOf(value)
   return { blocked: is_blocked === true, active: is_active !== false, rest: { ...others, achievements: achievements ?? {} } }
 }
 
