@@ -34,6 +34,7 @@ const cases: Case[] = [
   { name: 'verify-bulk: an unreadable reply counts as valid', read: readVerifyBulkReply, reply: reply(502, 'down'), gives: { valid: true, channels: {}, roles: {} } },
   { name: 'toggle-roles: the result with the status for the caller', read: readToggleRolesReply, reply: reply(200, { skipped: false, removed: 2, extra: 1 }), gives: { ok: true, status: 200, result: { skipped: false, removed: 2 } } },
   { name: 'toggle-roles: a refusal keeps its status', read: readToggleRolesReply, reply: reply(500, { assigned: 0, alreadyHad: true }), gives: { ok: false, status: 500, result: { assigned: 0, alreadyHad: true } } },
+  { name: 'toggle-roles: the back end\'s error is kept for the caller to judge', read: readToggleRolesReply, reply: reply(403, { error: 'You lack the right for this action' }), gives: { ok: false, status: 403, result: { error: 'You lack the right for this action' } } },
   { name: 'toggle-roles: an unreadable reply has no result', read: readToggleRolesReply, reply: reply(200), gives: { ok: true, status: 200, result: null } },
   { name: 'sync-roles: lists of roles', read: readSyncRolesReply, reply: reply(200, { ok: true, added: ['1'], removed: [] }), gives: { ok: true, status: 200, result: { ok: true, added: ['1'], removed: [] } } },
   { name: 'verify-discord-id: a member', read: readDiscordIdReply, reply: reply(200, { exists: true }), gives: true },

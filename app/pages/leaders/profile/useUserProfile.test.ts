@@ -11,7 +11,8 @@ import { prependProfileLogs, viewedProfile } from './viewedProfileStore'
 
 vi.mock('../../../core/query/queryClient', () => ({ runQuery: vi.fn() }))
 
-const ADMIN_TEMPLATES = { civil: { ФБР: { Лидер: { title: 'Директор ФБР' } } }, admin: { Администрация: { Администратор: { title: 'Администратор' } } } }
+const template = (title: string) => ({ title, term_days: 30, discord_role_ids: [] })
+const ADMIN_TEMPLATES = { civil: { ФБР: { Лидер: template('Директор ФБР') } }, admin: { Администрация: { Администратор: template('Администратор') } } }
 
 const POST_A = storedPost({ faction: 'Армия', username: 'Nick_A', created_at: '2024-03-01T22:30:00.000Z' })
 const POST_B = storedPost({ faction: 'ФБР', username: 'Nick_B', created_at: '2024-05-01T10:00:00.000Z' })
@@ -26,7 +27,7 @@ function log(id: number, fields: JsonObject): JsonObject {
 
 let store: ProfileStore
 let scope: EffectScope
-let leave: ReturnType<typeof vi.fn>
+let leave: ReturnType<typeof vi.fn<() => void>>
 
 function open(id = '7'): UseUserProfileReturn {
   scope = effectScope()
@@ -41,7 +42,7 @@ beforeEach(() => {
   store = profileStore({ leaders_players: [player()] })
   vi.mocked(runQuery).mockImplementation((request) => store.runQuery(request) as Promise<never>)
   editorSession.value = sessionRecord({ server: 'Alpha', role_templates: ADMIN_TEMPLATES })
-  leave = vi.fn()
+  leave = vi.fn<() => void>()
 })
 
 afterEach(() => {

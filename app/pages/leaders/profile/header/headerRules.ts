@@ -36,6 +36,8 @@ export interface AvatarUpdate {
 }
 
 export const FORUM_ICON = '/profile/forum.png'
+/** The icon of the avatar's and the background's change. */
+export const PICTURE_ICON = '/svg/picture.svg'
 
 /** The labels of the switches the player turned off, whoever looks. */
 export function hiddenLabels(view: JsonObject | null): string[] {

@@ -1,0 +1,203 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { JsonObject } from '../../../../protocol/json'
+import { discordApi } from '../../../core/discord/api'
+import { runQuery } from '../../../core/query/queryClient'
+import { editorSession } from '../../../core/session/editorSession'
+import { sessionRecord, storedPost } from '../../../core/session/testing/sessionRecord'
+import { buildLeaderView, buildStateContexts, type ProfileRow } from '../profile/stateContext'
+import { profileStore, type ProfileStore } from '../profile/testing/profileStore'
+import { holdViewedProfile, viewedProfile, viewedProfileLogs } from '../profile/viewedProfileStore'
+import ActionAdmin from './ActionAdmin.vue'
+
+vi.mock('../../../core/query/queryClient', () => ({ runQuery: vi.fn() }))
+vi.mock('../../../core/discord/api', () => ({ discordApi: { toggleRoles: vi.fn(), syncRoles: vi.fn() } }))
+
+const TEMPLATES = { civil: { ФБР: { Лидер: { title: 'Директор ФБР', term_days: 30, discord_role_ids: ['101'] } }, Армия: { Лидер: { title: 'Генерал', term_days: 30, discord_role_ids: ['201'] } } }, admin: {} }
+const BADGE = { code: { img: '/code.svg', title: 'Разработчик' }, legacy: { img: '/old.svg', title: 'Старый' } }
+
+function row(fields: JsonObject = {}): ProfileRow {
+  return {
+    id: 7,
+    username: 'Account',
+    discord_id: '300000000000000006',
+    server: 'Alpha',
+    state: [storedPost({ username: 'Shown_Nick' })],
+    flags: JSON.stringify({ is_active: true, is_blocked: true, achievements: BADGE }),
+    profile: {},
+    socials: {},
+    full_access: false,
+    achievements: {},
+    ...fields,
+  }
+}
+
+let store: ProfileStore
+let wrapper: VueWrapper | null = null
+
+async function render(shown: ProfileRow = row()): Promise<VueWrapper> {
+  store.tables.leaders_players = [structuredClone(shown)]
+  holdViewedProfile(shown)
+  const contexts = buildStateContexts(shown, editorSession.value)
+  const view = buildLeaderView(shown, contexts[0] ?? null)
+  wrapper = mount(ActionAdmin, {
+    props: { leader: view ? [view] : [], leaderId: '7', stateContexts: contexts, activeStateKey: contexts[0]?.key ?? '', inactiveDays: 0, roleTemplatesData: TEMPLATES, roleTypesData: [] },
+    attachTo: document.body,
+  })
+  await wrapper.find('.admin-menu-toggle').trigger('click')
+  return wrapper
+}
+
+function line(text: string): Promise<void> {
+  const button = wrapper?.findAll('.menu-line').find((item) => item.text() === text)
+  if (!button) throw new Error(`No menu line "${text}"`)
+  return button.trigger('click')
+}
+
+function dialogButton(text: string): HTMLButtonElement {
+  const button = [...document.body.querySelectorAll<HTMLButtonElement>('.modal-box button')].find((item) => item.textContent?.trim() === text)
+  if (!button) throw new Error(`No dialog button "${text}"`)
+  return button
+}
+
+function dialogMessage(): string | undefined {
+  return document.body.querySelector('.modal-box .dialog-message')?.textContent ?? undefined
+}
+
+beforeEach(() => {
+  store = profileStore()
+  vi.mocked(runQuery).mockImplementation((request) => store.runQuery(request) as Promise<never>)
+  vi.mocked(discordApi.toggleRoles).mockResolvedValue({ ok: true, status: 200, result: { assigned: 1 } })
+  vi.mocked(discordApi.syncRoles).mockResolvedValue({ ok: true, status: 200, result: { ok: true, added: [], removed: [] } })
+  editorSession.value = sessionRecord({ username: 'Admin_Nick', server: 'Alpha', full_access: true, guild_id: '600000000000000001', role_templates: TEMPLATES, reg_reasons: ['Обзвон'] })
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  editorSession.value = null
+  document.body.innerHTML = ''
+})
+
+describe('the menu', () => {
+  it('stays open for clicks in its dialogs, their backdrop included, and closes for a click beside it', async () => {
+    await render()
+    await line('Изменить срок')
+    document.body.querySelector<HTMLElement>('.modal-overlay')?.click()
+    await flushPromises()
+    expect(wrapper?.find('.admin-menu-list').exists()).toBe(true)
+    document.body.click()
+    await flushPromises()
+    expect(wrapper?.find('.admin-menu-list').exists()).toBe(false)
+  })
+})
+
+describe('writers of the flags keep a legacy blocked account blocked, with its badges', () => {
+  it('unblocks from flags read afresh, every other key kept', async () => {
+    await render()
+    store.write('leaders_players', [{ col: 'id', op: 'eq', val: 7 }], { flags: { is_active: true, is_blocked: true, achievements: { ...BADGE, fresh: { img: '/f.svg', title: 'Новый' } } } })
+    await line('Разблокировать')
+    dialogButton('Разблокировать').click()
+    await flushPromises()
+    expect(store.tables.leaders_players[0].flags).toEqual({ is_active: true, is_blocked: false, achievements: { ...BADGE, fresh: { img: '/f.svg', title: 'Новый' } } })
+    expect(store.tables.leaders_logs).toEqual([expect.objectContaining({ operation: 'block', status: 'unblocked', username_leader: 'Shown_Nick' })])
+    expect(viewedProfile.value?.flags).toMatchObject({ is_blocked: false })
+  })
+
+  it('grants a badge on flags stored as JSON text, the block and the unlisted badge kept', async () => {
+    await render()
+    await line('Управление ачивками')
+    await flushPromises()
+    document.body.querySelector<HTMLButtonElement>('[data-badge="donate"]')?.click()
+    await flushPromises()
+    expect(store.tables.leaders_players[0].flags).toEqual({ is_active: true, is_blocked: true, achievements: { ...BADGE, donate: { img: '/donate.svg', title: 'Меценат' } } })
+    expect(wrapper?.emitted('achievements-updated')?.[0]?.[0]).toMatchObject({ achievements: { donate: { title: 'Меценат' } } })
+  })
+})
+
+describe('a single-row write that reaches no row fails', () => {
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'the term shift',
+      async () => {
+        await line('Изменить срок')
+        const fields = document.body.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.modal-box input, .modal-box textarea')
+        fields[0].value = '3'
+        fields[0].dispatchEvent(new Event('input'))
+        fields[1].value = 'опоздал'
+        fields[1].dispatchEvent(new Event('input'))
+        await flushPromises()
+        dialogButton('Сохранить').click()
+      },
+      'Ошибка при обновлении срока.',
+    ],
+    [
+      'the block',
+      async () => {
+        await line('Разблокировать')
+        dialogButton('Разблокировать').click()
+      },
+      'Ошибка при обновлении блокировки.',
+    ],
+  ])('%s', async (_name, act, message) => {
+    await render()
+    store.before = (request) => {
+      if (request.table === 'leaders_players' && request.action === 'update') store.tables.leaders_players = []
+    }
+    await act()
+    await flushPromises()
+    expect(dialogMessage()).toBe(message)
+    expect(store.tables.leaders_logs).toEqual([])
+  })
+})
+
+describe('the data editor after the row is saved', () => {
+  it('says what failed, yet writes the audit row and updates the profile', async () => {
+    await render(row({ flags: { is_active: true } }))
+    store.before = (request) => {
+      if (request.table === 'leaders_inactive') throw new Error('forbidden')
+    }
+    await line('Изменить данные')
+    const nick = document.body.querySelector<HTMLInputElement>('.modal-box input[name="nick"]')
+    if (!nick) throw new Error('no nick field')
+    nick.value = 'Renamed'
+    nick.dispatchEvent(new Event('input'))
+    await flushPromises()
+    dialogButton('Сохранить').click()
+    await flushPromises()
+    expect(dialogMessage()).toBe('Данные сохранены, но не всё удалось: ник не обновлён в заявках и неактивах')
+    expect(store.tables.leaders_logs).toEqual([expect.objectContaining({ operation: 'changeData', cause: 'Ник: Shown_Nick → Renamed' })])
+    expect(viewedProfileLogs.value[0]).toMatchObject({ operation: 'changeData', username_leader: 'Renamed' })
+    expect((viewedProfile.value?.state as JsonObject[])[0].username).toBe('Renamed')
+    const rename = store.requests.find((request) => request.table === 'leaders_coin_request')
+    expect(rename?.filters).toEqual([
+      { col: 'username_staff', op: 'eq', val: 'Shown_Nick' },
+      { col: 'faction', op: 'eq', val: 'ФБР' },
+      { col: 'server', op: 'eq', val: 'Alpha' },
+    ])
+  })
+})
+
+describe('a removal from the last post', () => {
+  it('tells the profile once the report is dismissed, and the menu reports the player deleted', async () => {
+    await render(row({ flags: { is_active: true } }))
+    await line('Снять руководителя')
+    const reason = document.body.querySelector<HTMLInputElement>('.modal-box input[name="reason"]')
+    if (!reason) throw new Error('no reason field')
+    reason.value = 'неактив'
+    reason.dispatchEvent(new Event('input'))
+    await flushPromises()
+    dialogButton('Снять').click()
+    await vi.waitFor(() => expect(document.body.querySelector('.progress-title')?.textContent).toBe('Снятие завершено'))
+    expect(store.tables.leaders_players[0]).toMatchObject({ state: [], flags: { is_active: false, is_blocked: false }, full_access: false })
+    expect(viewedProfile.value?.flags).toEqual({ is_active: true })
+    dialogButton('Продолжить').click()
+    await flushPromises()
+    expect(document.body.querySelector('.report-text')).not.toBeNull()
+    dialogButton('Ок').click()
+    await flushPromises()
+    expect(viewedProfile.value?.flags).toEqual({ is_active: false, is_blocked: false })
+    expect(wrapper?.emitted('user-deleted')).toEqual([['7']])
+  })
+})
