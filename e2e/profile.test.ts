@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { JsonObject } from '../protocol/json'
+import { DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVERS, DEMO_TWO_SERVER_LEADER, DEMO_SERVER } from '../server/demo'
+import { startStack, type Stack } from './harness'
+import { openSignedIn, POLL, textOf } from './pages'
+
+const [IVAN] = DEMO_LEADERS
+const MAIN_GUILD = DEMO_SERVERS.find((server) => server.server === DEMO_SERVER)
+if (!MAIN_GUILD) throw new Error('The demo has no main server')
+
+describe('a leader\'s profile and the administrators\' actions in a real browser', () => {
+  let stack: Stack
+
+  function playerRow(discordId: string): JsonObject {
+    const row = stack.backend.store.prepare('SELECT id, server, state, flags, full_access FROM leaders_players WHERE discord_id = ?').get(discordId) as Record<string, string | number>
+    return { ...row, state: JSON.parse(String(row.state)), flags: JSON.parse(String(row.flags)) }
+  }
+
+  function rowsOf(sql: string, ...params: unknown[]): Record<string, unknown>[] {
+    return stack.backend.store.prepare(sql).all(...params) as Record<string, unknown>[]
+  }
+
+  async function openProfile(viewer: string, player: string): Promise<Page> {
+    const page = await openSignedIn(stack, viewer, `/user/${String(playerRow(player).id)}`)
+    await page.locator('.profile-header').waitFor()
+    return page
+  }
+
+  async function menuLine(page: Page, text: string): Promise<void> {
+    await page.locator('.admin-menu-toggle').click()
+    await page.locator('.menu-line', { hasText: text }).click()
+  }
+
+  function dialog(page: Page) {
+    return page.locator('.modal-box')
+  }
+
+  beforeAll(async () => {
+    stack = await startStack()
+  })
+
+  afterAll(async () => {
+    await stack?.close()
+  })
+
+  it('sends a viewer working on another server to the roster, even one holding a post on a server of the player', async () => {
+    stack.backend.store.prepare('UPDATE leaders_players SET server = ? WHERE discord_id = ?').run(DEMO_SECOND_SERVER.server, DEMO_TWO_SERVER_LEADER.discordId)
+    const page = await openSignedIn(stack, DEMO_TWO_SERVER_LEADER.discordId, `/user/${String(playerRow(DEMO_LEADERS[1].discordId).id)}`)
+    await page.waitForURL(`${stack.clientUrl}/users`)
+    expect(await page.locator('.profile-header').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('removes a leader from one of two posts: the archive, the row, the guild\'s roles and the audit row follow', async () => {
+    const page = await openSignedIn(stack, DEMO_OWNER.discordId)
+    await page.locator('.roster-nick', { hasText: DEMO_TWO_SERVER_LEADER.username }).first().click()
+    await page.locator('.profile-header').waitFor()
+    expect(await textOf(page.locator('.post-title'))).toBe('Главный врач')
+    const chiefDoctor = MAIN_GUILD.roles.chiefDoctor
+    expect(stack.backend.peers.guilds.member(MAIN_GUILD.guildId, DEMO_TWO_SERVER_LEADER.discordId)?.roleIds).toContain(chiefDoctor)
+
+    await menuLine(page, 'Снять руководителя')
+    await dialog(page).getByPlaceholder('Укажите причину снятия').fill('Неактив на посту')
+    await dialog(page).getByRole('button', { name: 'Снять', exact: true }).click()
+    await expect.poll(() => textOf(page.locator('.progress-title')), POLL).toBe('Снятие завершено')
+    expect(await page.locator('.progress-line.is-error').count()).toBe(0)
+    await dialog(page).getByRole('button', { name: 'Продолжить' }).click()
+    await expect.poll(() => page.locator('.report-text').inputValue(), POLL).toContain('6. За что снят: Неактив на посту')
+    await dialog(page).getByRole('button', { name: 'Ок' }).click()
+
+    const row = playerRow(DEMO_TWO_SERVER_LEADER.discordId)
+    expect((row.state as JsonObject[]).map((post) => post.server)).toEqual([DEMO_SECOND_SERVER.server])
+    expect(row.flags).toMatchObject({ is_active: true })
+    const [archive] = rowsOf('SELECT username, history FROM leaders_archive WHERE username = ?', DEMO_TWO_SERVER_LEADER.username)
+    expect(JSON.parse(String(archive.history))).toEqual([expect.objectContaining({ action: 'removeLeader', removed_fully: false, faction: 'Больница', server: DEMO_SERVER, removed_by: DEMO_OWNER.username, reason: 'Неактив на посту' })])
+    expect(stack.backend.peers.guilds.member(MAIN_GUILD.guildId, DEMO_TWO_SERVER_LEADER.discordId)?.roleIds).not.toContain(chiefDoctor)
+    expect(rowsOf("SELECT username, cause, status FROM leaders_logs WHERE operation = 'deleteData'")).toEqual([
+      { username: DEMO_OWNER.username, cause: 'Больница / Лидер / Неактив на посту', status: 'delete' },
+    ])
+    await expect.poll(() => page.locator('.post-title').count(), POLL).toBe(0)
+    await page.context().close()
+  })
+
+  it('shifts a term: the stored shift, the new end on the profile\'s dialog and the fresh audit row', async () => {
+    const page = await openProfile(DEMO_ADMIN.discordId, IVAN.discordId)
+    await menuLine(page, 'Изменить срок')
+    const cards = dialog(page).locator('.shift-card-value')
+    const before = await textOf(cards.nth(0))
+    await dialog(page).getByPlaceholder('Например: 3').fill('5')
+    await dialog(page).getByPlaceholder('Опишите причину изменения срока').fill('Отпуск без заявки')
+    const after = await textOf(cards.nth(1))
+    expect(after).not.toBe(before)
+    await dialog(page).getByRole('button', { name: 'Сохранить' }).click()
+    await expect.poll(() => dialog(page).count(), POLL).toBe(0)
+    expect((playerRow(IVAN.discordId).state as JsonObject[])[0].leadership_end_date).toBe(5)
+    await expect.poll(() => textOf(page.locator('.history-row').first()), POLL).toContain('\u22125 дн. — Отпуск без заявки')
+    await page.locator('.menu-line', { hasText: 'Изменить срок' }).click()
+    expect(await textOf(dialog(page).locator('.shift-card-value').nth(0))).toBe(after)
+    expect(await textOf(dialog(page).locator('.shift-card-value').nth(2))).toBe('\u22125 дн.')
+    await page.context().close()
+  })
+
+  it('blocks an account, and that user\'s open client turns to the blocked screen', async () => {
+    const blockedOne = await openSignedIn(stack, IVAN.discordId)
+    const page = await openProfile(DEMO_FULL_ACCESS.discordId, IVAN.discordId)
+    await menuLine(page, 'Заблокировать')
+    expect(await textOf(dialog(page).locator('.block-card p'))).toBe(`Вы точно хотите заблокировать «${IVAN.username}»?`)
+    await dialog(page).getByRole('button', { name: 'Заблокировать', exact: true }).click()
+    await expect.poll(() => textOf(blockedOne.locator('h1')), POLL).toBe('Аккаунт заблокирован')
+    await expect.poll(() => textOf(page.locator('.status-badge')), POLL).toBe('заблокирован')
+    expect(playerRow(IVAN.discordId).flags).toMatchObject({ is_blocked: true, is_active: true })
+    expect(rowsOf("SELECT username, username_leader, status FROM leaders_logs WHERE operation = 'block'")).toEqual([{ username: DEMO_FULL_ACCESS.username, username_leader: IVAN.username, status: 'blocked' }])
+    await blockedOne.context().close()
+    await page.context().close()
+  })
+
+})
