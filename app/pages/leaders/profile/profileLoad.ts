@@ -3,7 +3,7 @@
  * history of the active post (audit rows, inactivity, planner bookings, archived terms).
  */
 import { asObject, isObject, readText, type JsonObject } from '../../../../protocol/json'
-import type { QueryRequest } from '../../../../protocol/query'
+import type { QueryFilter, QueryRequest } from '../../../../protocol/query'
 import { inactivitySummary } from '../../../components/helpers/formatDate'
 import { runQuery } from '../../../core/query/queryClient'
 import { mayViewPlayer, type ProfileRow, type ProfileViewer } from './stateContext'
@@ -71,33 +71,17 @@ function orEmpty<T>(load: Promise<T>, empty: T, what: string): Promise<T> {
   })
 }
 
+function logSelect(filters: QueryFilter[]): QueryRequest {
+  return { table: 'leaders_logs', action: 'select', select: '*', filters, order: [{ col: 'created_at', asc: false }], offset: 0 }
+}
+
+/** The rows about the nick since the day; for an administration post also every row the nick wrote. */
 export function logQueries(query: HistoryQuery, startDay: string | null): { actor?: QueryRequest; subject: QueryRequest } {
-  const byDate = { col: 'created_at', asc: false }
-  const subject: QueryRequest = {
-    table: 'leaders_logs',
-    action: 'select',
-    select: '*',
-    filters: [
-      { col: 'username_leader', op: 'eq', val: query.nick },
-      { col: 'server', op: 'eq', val: query.server },
-      ...(startDay === null ? [] : [{ col: 'created_at', op: 'gte' as const, val: startDay }]),
-    ],
-    order: [byDate],
-    offset: 0,
-  }
+  const onServer: QueryFilter = { col: 'server', op: 'eq', val: query.server }
+  const since: QueryFilter[] = startDay === null ? [] : [{ col: 'created_at', op: 'gte', val: startDay }]
+  const subject = logSelect([{ col: 'username_leader', op: 'eq', val: query.nick }, onServer, ...since])
   if (!query.adminPost) return { subject }
-  const actor: QueryRequest = {
-    table: 'leaders_logs',
-    action: 'select',
-    select: '*',
-    filters: [
-      { col: 'username', op: 'eq', val: query.nick },
-      { col: 'server', op: 'eq', val: query.server },
-    ],
-    order: [byDate],
-    offset: 0,
-  }
-  return { actor, subject }
+  return { actor: logSelect([{ col: 'username', op: 'eq', val: query.nick }, onServer]), subject }
 }
 
 /** Actor rows, then subject rows, each row once by id. */

@@ -7,8 +7,17 @@ import { isObject, readCounter, readText, type JsonObject, type JsonValue } from
 import type { PlayerId } from '../../../../protocol/records/player'
 import { postCreatedAt, postKey, postTermType } from '../../../core/player/read'
 
+/** A post's counters and coins, as numbers. */
+export interface PostCounters {
+  reprimands: number
+  warning: number
+  ministry: number
+  immun: number
+  points: number
+}
+
 /** One post of the shown player that the viewer may see. */
-export interface StateContext {
+export interface StateContext extends PostCounters {
   /** Organisation, role and server, trimmed, joined by "__". */
   key: string
   faction: string
@@ -16,11 +25,6 @@ export interface StateContext {
   server: string
   created_at: string | null
   term_type: string
-  reprimands: number
-  warning: number
-  ministry: number
-  immun: number
-  points: number
   pension: boolean
   /** The nick of this post. */
   username: string
@@ -37,20 +41,16 @@ export interface StateContext {
 export type ProfileRow = JsonObject & { id: PlayerId; achievements: JsonObject }
 
 /** The loaded row with the active post laid over it. */
-export type ProfileLeaderView = ProfileRow & {
-  username: string
-  faction: string
-  role: string
-  server: string
-  created_at: JsonValue
-  term_type: string
-  reprimands: number
-  warning: number
-  ministry: number
-  immun: number
-  points: number
-  pension: boolean
-}
+export type ProfileLeaderView = ProfileRow &
+  PostCounters & {
+    username: string
+    faction: string
+    role: string
+    server: string
+    created_at: JsonValue
+    term_type: string
+    pension: boolean
+  }
 
 /** What the rules read of the viewer's session record. */
 export interface ProfileViewer {
@@ -59,8 +59,6 @@ export interface ProfileViewer {
   server?: unknown
   state?: unknown
 }
-
-const COUNTERS = ['reprimands', 'warning', 'ministry', 'immun', 'points'] as const
 
 function lower(value: unknown): string {
   return readText(value).toLowerCase()
@@ -96,6 +94,17 @@ export function allowedPostServers(viewer: ProfileViewer | null): Set<string> | 
   return new Set(servers.map(lower).filter((server) => server !== ''))
 }
 
+/** The counters and coins of a post, each read as a number (missing is 0). */
+function postCounters(source: Partial<Record<keyof PostCounters, unknown>> | JsonObject): PostCounters {
+  return {
+    reprimands: readCounter(source.reprimands),
+    warning: readCounter(source.warning),
+    ministry: readCounter(source.ministry),
+    immun: readCounter(source.immun),
+    points: readCounter(source.points),
+  }
+}
+
 function contextOf(source: JsonObject, raw: JsonObject | null, index: number): StateContext {
   const faction = readText(source.faction)
   const role = readText(source.role)
@@ -108,11 +117,7 @@ function contextOf(source: JsonObject, raw: JsonObject | null, index: number): S
     server,
     created_at: start === '' ? null : start,
     term_type: postTermType(source),
-    reprimands: readCounter(source.reprimands),
-    warning: readCounter(source.warning),
-    ministry: readCounter(source.ministry),
-    immun: readCounter(source.immun),
-    points: readCounter(source.points),
+    ...postCounters(source),
     pension: Boolean(source.pension),
     username: raw ? readText(raw.username) : '',
     raw,
@@ -180,7 +185,6 @@ export function activeContextOf(contexts: readonly StateContext[], key: string):
 /** The row seen through the active post; the row's own fields where there is none. */
 export function buildLeaderView(row: ProfileRow | null, active: StateContext | null): ProfileLeaderView | null {
   if (!row) return null
-  const counters = Object.fromEntries(COUNTERS.map((name) => [name, active ? active[name] : readCounter(row[name])])) as Record<(typeof COUNTERS)[number], number>
   return {
     ...row,
     username: active ? active.username || readText(active.raw?.username) : '',
@@ -189,7 +193,7 @@ export function buildLeaderView(row: ProfileRow | null, active: StateContext | n
     server: active ? active.server : readText(row.server),
     created_at: active?.created_at ?? row.created_at ?? null,
     term_type: active ? active.term_type : readText(row.term_type),
-    ...counters,
+    ...postCounters(active ?? row),
     pension: active ? active.pension : Boolean(row.pension),
   }
 }
