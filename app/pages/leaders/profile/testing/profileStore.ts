@@ -7,10 +7,7 @@ export type ProfileTable = 'leaders_players' | 'leaders_logs' | 'leaders_wave' |
 export type ProfileStore = FakeStore<ProfileTable>
 
 export function profileStore(initial: Partial<Record<ProfileTable, JsonObject[]>> = {}): ProfileStore {
-  return fakeStore<ProfileTable>(
-    { tables: ['leaders_players', 'leaders_logs', 'leaders_wave', 'leaders_archive', 'leaders_inactive', 'leaders_coin_request'], versioned: { leaders_players: ['state'] }, firstId: 900 },
-    initial,
-  )
+  return fakeStore<ProfileTable>(['leaders_players', 'leaders_logs', 'leaders_wave', 'leaders_archive', 'leaders_inactive', 'leaders_coin_request'], initial)
 }
 
 /** A promise the test settles by hand, to hold a request while the screen goes on. */
