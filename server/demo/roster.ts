@@ -121,7 +121,8 @@ export const DEMO_ROSTER: readonly DemoPerson[] = [
   administrator('Yaroslav_Titov', 'Ярослав', 25, { post: { createdAt: daysAgo(14) } }),
   administrator('Diana_Sorokina', 'Диана', 27, { post: { createdAt: daysAgo(2) } }),
   cast({ username: 'Leonid_Gusev', server: DEMO_SECOND_SERVER.server, faction: 'ГУ МВД', role: 'Лидер', nameLife: 'Леонид', age: 33, post: { createdAt: daysAgo(19), termType: CALLED, points: 260 } }),
-  cast({ username: 'Marina_Osipova', server: DEMO_SECOND_SERVER.server, faction: 'Правительство', role: 'Заместитель', nameLife: 'Марина', age: 29, post: { createdAt: daysAgo(11), termType: APPOINTED, warning: 1 } }),
+  // Two strict and two oral reprimands: one more oral one cascades under the second server's rules.
+  cast({ username: 'Marina_Osipova', server: DEMO_SECOND_SERVER.server, faction: 'Правительство', role: 'Заместитель', nameLife: 'Марина', age: 29, post: { createdAt: daysAgo(11), termType: APPOINTED, reprimands: 2, warning: 2 } }),
   cast({ username: 'Oskar_Belyaev', server: DEMO_SECOND_SERVER.server, faction: 'Больница', role: 'Заместитель', nameLife: 'Оскар', age: 27, post: { createdAt: daysAgo(27), termType: CALLED } }),
   cast({ username: 'Nordvale_Admin', server: DEMO_SECOND_SERVER.server, faction: ADMIN_FACTION, role: 'Администратор', nameLife: 'Вадим', age: 30, post: { createdAt: daysAgo(90), termType: APPOINTED } }),
 ]

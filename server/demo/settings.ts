@@ -2,6 +2,7 @@
 import type { JsonObject } from '../../protocol/json'
 import { permissionKeys } from '../../protocol/permissions'
 import { DEMO_OWNER } from './people'
+import { reprimandSettingsOf } from './reprimands'
 import { rosterSettingsOf } from './rosterSettings'
 import { DEMO_PLANNER_SETTINGS } from './wave'
 import { ADMIN_FACTION, CIVIL_FACTIONS, DEMO_CREATED_AT, DEMO_MAIN_SERVER, DEMO_POSTS, DEMO_SERVERS, REG_REASONS, ROLE_TYPES, type DemoServer } from './servers'
@@ -51,6 +52,7 @@ export function demoSettingsRowFor(demo: DemoServer): JsonObject {
     planner_settings: { ...DEMO_PLANNER_SETTINGS, assign_types: [...DEMO_PLANNER_SETTINGS.assign_types] },
     access: [Object.fromEntries(permissionKeys.map((key) => [key, demo.adminGrants.includes(key) ? [ADMIN_FACTION] : []]))],
     ...rosterSettingsOf(demo),
+    ...reprimandSettingsOf(demo),
   }
 }
 

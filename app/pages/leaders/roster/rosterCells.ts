@@ -3,7 +3,7 @@
  * the days on post, the post's title, counters side by side, or a field of the row as text.
  */
 import { isAdminFaction, type AccessSubject } from '../../../../protocol/permissions'
-import { asObject, isObject, isRecord, readText, type JsonObject } from '../../../../protocol/json'
+import { asObject, isRecord, readText, type JsonObject } from '../../../../protocol/json'
 import type { RoleScope } from '../../../../protocol/records/settings'
 import { formatDateRu, leadershipTerm, roleTermDays, roleTitle } from '../../../components/helpers/formatDate'
 import { STORED_SHIFT_MS, parseInstant } from '../../../components/helpers/dateFormat'
@@ -12,6 +12,7 @@ import type { PeriodBounds } from '../../../components/helpers/inactivity'
 import type { RosterColumn } from './rosterColumns'
 import type { EnrichedRow } from './rosterInactivity'
 import { daysOnPost, isNewPost, postStartMs } from './postDays'
+import { kindRecordApplies } from '../shared/reprimandKinds'
 
 export const NONE = '—'
 
@@ -119,20 +120,9 @@ export function termText(row: EnrichedRow, now: number): string {
   return pieces.filter((piece) => piece !== '').join(' ')
 }
 
-function loweredList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((item) => readText(item).toLowerCase()).filter((item) => item !== '') : []
-}
-
 /** A kind applies when it is switched on and its role and organisation lists are empty or name the post's. */
 export function kindApplies(kinds: JsonObject, part: string, row: EnrichedRow): boolean {
-  const kind = own(kinds, part.slice(STATE_PREFIX.length))
-  if (!isObject(kind) || kind.enabled !== true) return false
-  const roles = loweredList(kind.roles)
-  const factions = loweredList(kind.factions)
-  return (
-    (roles.length === 0 || roles.includes(readText(row.role).toLowerCase())) &&
-    (factions.length === 0 || factions.includes(readText(row.faction).toLowerCase()))
-  )
+  return kindRecordApplies(own(kinds, part.slice(STATE_PREFIX.length)), row)
 }
 
 /** A compound column's parts: its own "state." key, then its parts, repeats dropped, the leading ones first. */
