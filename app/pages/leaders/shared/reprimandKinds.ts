@@ -4,7 +4,7 @@
  * switched on with exactly true, and applies to a post when its role and organisation lists are
  * empty or name the post's (trimmed, any letter case).
  */
-import { asObject, isObject, readCounter, readText, type JsonObject } from '../../../../protocol/json'
+import { asObject, isObject, readCounter, readText, textOf, type JsonObject } from '../../../../protocol/json'
 import type { CounterKind } from '../../../../protocol/escalation'
 
 /** What a post is matched on. */
@@ -27,13 +27,6 @@ export interface KindSettings {
   factions: string[]
 }
 
-/** Text of a stored value as it stands: numbers and booleans as their text, anything else "". */
-export function storedText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return ''
-}
-
 function loweredList(value: unknown): string[] {
   return Array.isArray(value) ? value.map((item) => readText(item).toLowerCase()).filter((item) => item !== '') : []
 }
@@ -50,7 +43,7 @@ export function readKind(reprimandsConstructor: unknown, key: CounterKind): Kind
   if (!isObject(stored)) return null
   return {
     key,
-    title: storedText(stored.title),
+    title: textOf(stored.title),
     icon: readText(stored.icon),
     limit: readCounter(stored.limit),
     unlimited: stored.unlimited === true,

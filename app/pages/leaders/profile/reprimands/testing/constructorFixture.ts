@@ -1,18 +1,11 @@
 /**
  * Stored reprimand constructors for tests: the editor's defaults, changed by naming only what a
  * case is about, e.g. `storedConstructor({ kinds: { warning: { unlimited: true } }, rules: { reprimands: on('ministry', 3) } })`.
+ * A change is laid over the default as stored, without normalising, as readers meet stored values.
  */
 import type { CounterKind } from '../../../../../../protocol/escalation'
 import type { JsonObject } from '../../../../../../protocol/json'
-
-const TITLES: Record<CounterKind, string> = { reprimands: 'Строгий выговор', warning: 'Устный выговор', ministry: 'Министерский выговор', immun: 'Иммунитет' }
-const LIMITS: Record<CounterKind, number> = { reprimands: 3, warning: 3, ministry: 3, immun: 1 }
-
-function defaultKind(key: CounterKind): JsonObject {
-  const kind: JsonObject = { key, title: TITLES[key], icon: `/reprimands/${key}.svg`, limit: LIMITS[key], unlimited: false, enabled: true, roles: [], factions: [], scopes: { civil: true, admin: false } }
-  if (key === 'immun') kind.cures = ['warning']
-  return kind
-}
+import { defaultReprimandsConstructor } from '../../../../../../protocol/records/reprimandsConstructor'
 
 export function on(to: string, threshold: number): JsonObject {
   return { enabled: true, to, threshold }
@@ -26,10 +19,8 @@ export interface ConstructorChanges {
 }
 
 export function storedConstructor({ kinds = {}, rules = {} }: ConstructorChanges = {}): JsonObject {
-  const keys: CounterKind[] = ['reprimands', 'warning', 'ministry', 'immun']
-  const defaults: Record<CounterKind, JsonObject> = { warning: on('reprimands', 3), ministry: on('reprimands', 2), reprimands: OFF, immun: OFF }
-  return {
-    items: Object.fromEntries(keys.map((key) => [key, { ...defaultKind(key), ...kinds[key] }])),
-    escalation: { items: Object.fromEntries(keys.map((key) => [key, { ...defaults[key], ...rules[key] }])) },
-  }
+  const defaults = defaultReprimandsConstructor()
+  const laid = <T extends object>(values: Record<string, T>, changes: Partial<Record<string, JsonObject>>) =>
+    Object.fromEntries(Object.entries(values).map(([key, value]) => [key, { ...value, ...changes[key] }]))
+  return JSON.parse(JSON.stringify({ items: laid(defaults.items, kinds), escalation: { items: laid(defaults.escalation.items, rules) } })) as JsonObject
 }
