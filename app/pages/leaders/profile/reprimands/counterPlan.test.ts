@@ -94,7 +94,7 @@ describe('audit causes', () => {
     ['a limited penalty', DEFAULTS, 'reprimands', '(было: 1/3, стало: 2/3)'],
     ['an unlimited penalty', storedConstructor({ kinds: { reprimands: { unlimited: true, limit: 0 } } }), 'reprimands', '(было: 1/∞, стало: 2/∞)'],
     ['a limit of 0', storedConstructor({ kinds: { reprimands: { limit: 0 } } }), 'reprimands', '(было: 1/0, стало: 2/0)'],
-    ['no limit stored', storedConstructor({ kinds: { reprimands: { limit: undefined } } }), 'reprimands', '(было: 1/0, стало: 2/0)'],
+    ['a limit stored as null', storedConstructor({ kinds: { reprimands: { limit: null } } }), 'reprimands', '(было: 1/0, стало: 2/0)'],
     ['the immunity, without a limit', DEFAULTS, 'immun', '(было: 0, стало: 1)'],
   ])('%s', (_case, stored, kind, text) => {
     expect(counterChangeText(stored, kind, counters({ reprimands: 1 }), counters({ reprimands: 2, immun: 1 }))).toBe(text)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readCounters, type CounterKind, type Counters } from '../../../../../protocol/escalation'
-import type { JsonObject } from '../../../../../protocol/json'
+import type { JsonObject, JsonValue } from '../../../../../protocol/json'
 import { clickRefusal, confirmRefusal, curableKinds, curableSummary, IMMUNITY_MESSAGES, immunityAuditEntry, spentEntry } from './immunityUse'
 import { storedConstructor } from './testing/constructorFixture'
 
@@ -10,7 +10,7 @@ function counters(values: Partial<Counters>): Counters {
   return readCounters(values)
 }
 
-function curedBy(cures: unknown[], extra: Parameters<typeof storedConstructor>[0] = {}) {
+function curedBy(cures: JsonValue[], extra: Parameters<typeof storedConstructor>[0] = {}) {
   return storedConstructor({ ...extra, kinds: { ...extra.kinds, immun: { cures } } })
 }
 

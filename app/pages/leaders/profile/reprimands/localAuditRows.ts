@@ -6,7 +6,7 @@
  */
 import type { AuditLogInput } from '../../../../core/audit/sendLog'
 
-export interface LocalAuditRow {
+export type LocalAuditRow = {
   id: string
   created_at: string
   username: string
