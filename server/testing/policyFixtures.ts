@@ -56,8 +56,8 @@ export const REPRIMAND_CONSTRUCTOR = {
   escalation: { items: { warning: { enabled: true, to: 'reprimands', threshold: 3 }, ministry: { enabled: true, to: 'reprimands', threshold: 2 } } },
 }
 
-export function setConstructor(store: Store, server: string = DEMO_SERVER): void {
-  writeSettings(store, server, 'reprimands_constructor', REPRIMAND_CONSTRUCTOR)
+export function setConstructor(store: Store, server: string = DEMO_SERVER, value: JsonObject = REPRIMAND_CONSTRUCTOR): void {
+  writeSettings(store, server, 'reprimands_constructor', value)
 }
 
 export function setCounters(store: Store, person: { discordId: string }, server: string, counters: JsonObject): void {

@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import type { JsonObject } from '../../../protocol/json'
-import { ADMIN_FACTION, DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER } from '../../demo'
+import { ADMIN_FACTION, DEMO_ADMIN, DEMO_CASCADE_CONSTRUCTOR, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER } from '../../demo'
 import type { Store } from '../../store/db'
 import { addNorthLeader, changePost, grantAdmin, NORTH_LEADER, setConstructor, setCounters, storedPlayer, updatePlayer } from '../../testing/policyFixtures'
 import { policyTable, type PolicyCase } from '../../testing/policyTable'
@@ -16,6 +16,13 @@ function oralRightOnlyAtTwoOral(store: Store): void {
   grantAdmin(['warning'])(store)
   setConstructor(store)
   setCounters(store, MIKHAIL, DEMO_SERVER, { warning: 2 })
+}
+
+/** As above, under the second demo server's rules (three strict reprimands make a ministerial one), with two strict reprimands held. */
+function oralRightOnlyUnderCascade(store: Store): void {
+  grantAdmin(['warning'])(store)
+  setConstructor(store, DEMO_SERVER, DEMO_CASCADE_CONSTRUCTOR)
+  setCounters(store, MIKHAIL, DEMO_SERVER, { warning: 2, reprimands: 2 })
 }
 
 /** Ivan, under the default constructor (an immunity cures oral reprimands), with `held` counters writes `written`. */
@@ -68,6 +75,23 @@ policyTable(
       arrange: oralRightOnlyAtTwoOral,
       call: mikhailMain(counters({ warning: '0', reprimands: '1' })),
       expect: 'allowed',
+    },
+    {
+      as: DEMO_ADMIN,
+      does: 'issues an oral reprimand that cascades through the strict rule into a ministerial one, holding only warning',
+      arrange: oralRightOnlyUnderCascade,
+      call: mikhailMain(counters({ warning: '0', reprimands: '0', ministry: '1' })),
+      expect: 'allowed',
+    },
+    {
+      as: DEMO_ADMIN,
+      does: 'writes that cascade where the server has no strict rule, holding only warning',
+      arrange: (store) => {
+        oralRightOnlyAtTwoOral(store)
+        setCounters(store, MIKHAIL, DEMO_SERVER, { warning: 2, reprimands: 2 })
+      },
+      call: mikhailMain(counters({ warning: '0', reprimands: '0', ministry: '1' })),
+      expect: 'forbidden',
     },
     {
       as: DEMO_ADMIN,
