@@ -4,10 +4,11 @@
  * the update holds only while the version is still the one read. A lost race reads again and
  * applies the change once more to what the other writer left; a second loss gives up unwritten.
  */
-import { isObject, readState, type JsonObject } from '../../../protocol/json'
+import { readState, type JsonObject } from '../../../protocol/json'
 import type { PlayerId, PostIdentity } from '../../../protocol/records/player'
 import { runQuery } from '../query/queryClient'
 import { findPostIndex, isSamePost } from './read'
+import { readPlayerRow } from './updatePlayer'
 
 /** What an edit makes of the post as stored now: the new entry, or a refusal of the caller's own kind. */
 export type PostEditResult<Outcome, Refusal> = { entry: JsonObject; outcome: Outcome } | { refusal: Refusal }
@@ -43,16 +44,7 @@ interface FreshRow {
 }
 
 async function readFresh(id: PlayerId): Promise<FreshRow | null> {
-  const rows = await runQuery<unknown>({
-    table: 'leaders_players',
-    action: 'select',
-    select: 'id, state, state_version',
-    filters: [{ col: 'id', op: 'eq', val: id }],
-    limit: 1,
-    offset: 0,
-    disableCache: true,
-  })
-  const row = Array.isArray(rows) ? rows.find(isObject) : undefined
+  const row = await readPlayerRow(id, 'id, state, state_version')
   if (!row) return null
   return { state: readState(row.state).map((entry) => structuredClone(entry)), version: typeof row.state_version === 'number' ? row.state_version : 0 }
 }
@@ -63,8 +55,11 @@ function postIndex(state: readonly JsonObject[], target: PostTarget): number {
   return findPostIndex(state, target)
 }
 
-/** Answers whether the update reached the row at the version read. */
-async function writeAtVersion(id: PlayerId, state: JsonObject[], version: number): Promise<boolean> {
+/**
+ * Writes a player's whole `state` unless another writer changed it since `version` was read;
+ * answers whether the update reached the row.
+ */
+export async function writeStateAtVersion(id: PlayerId, state: JsonObject[], version: number): Promise<boolean> {
   const rows = await runQuery<unknown>({
     table: 'leaders_players',
     action: 'update',
@@ -92,7 +87,7 @@ export async function changePlayerPost<Outcome, Refusal>(id: PlayerId, target: P
     const result = edit(structuredClone(before), fresh.state)
     if ('refusal' in result) return { kind: 'refused', refusal: result.refusal }
     const state = fresh.state.map((entry, at) => (at === index ? result.entry : entry))
-    if (await writeAtVersion(id, state, fresh.version)) return { kind: 'written', state, before, outcome: result.outcome }
+    if (await writeStateAtVersion(id, state, fresh.version)) return { kind: 'written', state, before, outcome: result.outcome }
   }
   return { kind: 'conflict' }
 }

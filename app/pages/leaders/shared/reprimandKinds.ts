@@ -6,6 +6,7 @@
  */
 import { asObject, isObject, readCounter, readText, textOf, type JsonObject } from '../../../../protocol/json'
 import type { CounterKind } from '../../../../protocol/escalation'
+import type { ReprimandKind } from '../../../../protocol/records/settings'
 
 /** What a post is matched on. */
 export interface KindPost {
@@ -13,19 +14,11 @@ export interface KindPost {
   role?: unknown
 }
 
-/** One kind as stored, with the fields read the way every screen reads them. */
-export interface KindSettings {
-  key: CounterKind
-  /** As configured, untrimmed; empty when missing. */
-  title: string
-  icon: string
-  /** The limit as a number, 0 when not set. */
-  limit: number
-  unlimited: boolean
-  enabled: boolean
-  roles: string[]
-  factions: string[]
-}
+/**
+ * One kind as stored, with the fields read the way every screen reads them: the title untrimmed
+ * (empty when missing), the limit as a number (0 when not set), the lists trimmed and lower-cased.
+ */
+export type KindSettings = Pick<ReprimandKind, 'title' | 'icon' | 'limit' | 'unlimited' | 'enabled' | 'roles' | 'factions'> & { key: CounterKind }
 
 function loweredList(value: unknown): string[] {
   return Array.isArray(value) ? value.map((item) => readText(item).toLowerCase()).filter((item) => item !== '') : []

@@ -50,19 +50,7 @@ export async function findLeaderByNick(nick: string, server: string, options: Lo
 }
 
 /** Writes the player's whole `state` unless it changed since `version` was read; false when it had. */
-export async function writePlayerState(id: PlayerId, state: JsonObject[], version: number): Promise<boolean> {
-  const rows = await runQuery<unknown>({
-    table: 'leaders_players',
-    action: 'update',
-    values: { state },
-    filters: [
-      { col: 'id', op: 'eq', val: id },
-      { col: 'state_version', op: 'eq', val: version },
-    ],
-    select: 'id',
-  })
-  return Array.isArray(rows) && rows.length > 0
-}
+export { writeStateAtVersion as writePlayerState } from '../../../core/player/postWrite'
 
 export async function insertCoinRequest(draft: CoinRequestDraft): Promise<CoinRowId> {
   const reply = await runQuery<unknown>({ table: 'leaders_coin_request', action: 'insert', values: { ...draft, task: { ...draft.task } }, returning: 'id' })

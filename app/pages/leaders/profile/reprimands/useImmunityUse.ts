@@ -5,12 +5,12 @@
  */
 import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { readCounters, type CounterKind } from '../../../../../protocol/escalation'
-import { isObject, readState, readText, type JsonObject } from '../../../../../protocol/json'
+import { readState, readText, type JsonObject } from '../../../../../protocol/json'
 import type { PlayerId } from '../../../../../protocol/records/player'
 import { sendLog } from '../../../../core/audit/sendLog'
 import { changePlayerPost, type PostTarget } from '../../../../core/player/postWrite'
 import { findPostIndex } from '../../../../core/player/read'
-import { runQuery } from '../../../../core/query/queryClient'
+import { readPlayerRow } from '../../../../core/player/updatePlayer'
 import { editorSession } from '../../../../core/session/editorSession'
 import { prependProfileLogs, setViewedProfileState } from '../viewedProfileStore'
 import { clickRefusal, confirmRefusal, curableKinds, IMMUNITY_MESSAGES, immunityAuditEntry, spentEntry, successMessage, type CurableKind, type UseMessage } from './immunityUse'
@@ -28,7 +28,7 @@ export interface UseImmunityUseReturn {
   curable: ComputedRef<CurableKind[]>
   dialog: { open: boolean; selected: string; busy: boolean }
   message: { open: boolean; title: string; text: string }
-  load(fresh?: boolean): Promise<JsonObject | null>
+  load(): Promise<JsonObject | null>
   click(): Promise<void>
   confirm(): Promise<void>
 }
@@ -53,30 +53,16 @@ export function useImmunityUse(options: UseImmunityUseOptions): UseImmunityUseRe
     Object.assign(message, { open: true, ...shown })
   }
 
-  /** The row as stored; null when there is none. A failed select rejects. */
-  async function select(fresh: boolean): Promise<JsonObject | null> {
+  /** The row as stored now, past the select cache; a failed select rejects. */
+  async function load(): Promise<JsonObject | null> {
     const id = options.playerId()
-    if (id === null) return null
-    const rows = await runQuery<unknown>({
-      table: 'leaders_players',
-      action: 'select',
-      select: 'id,discord_id,state',
-      filters: [{ col: 'id', op: 'eq', val: id }],
-      limit: 1,
-      offset: 0,
-      ...(fresh ? { disableCache: true } : {}),
-    })
-    return (Array.isArray(rows) ? rows.find(isObject) : undefined) ?? null
-  }
-
-  async function load(fresh = false): Promise<JsonObject | null> {
-    record.value = await select(fresh)
+    record.value = id === null ? null : await readPlayerRow(id, 'id,discord_id,state')
     return record.value
   }
 
   async function click(): Promise<void> {
     try {
-      await load(true)
+      await load()
     } catch (error) {
       console.error('Failed to load the player for the immunity use:', error)
       return
@@ -96,7 +82,7 @@ export function useImmunityUse(options: UseImmunityUseOptions): UseImmunityUseRe
     })
     if (change.kind === 'refused') return show(change.refusal)
     if (change.kind !== 'written') return show(IMMUNITY_MESSAGES.writeFailed)
-    await load(true).catch((error: unknown) => console.error('Failed to reload the player after the immunity use:', error))
+    await load().catch((error: unknown) => console.error('Failed to reload the player after the immunity use:', error))
     const audit = immunityAuditEntry(kind.title, readText(change.before.username))
     await sendLog(audit)
     setViewedProfileState(change.state)
