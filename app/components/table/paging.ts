@@ -48,3 +48,14 @@ export function changePageSize(chosen: unknown, pageSize: number): PagingEvent[]
     { name: 'page-change', change: { page: 1, pageSize: size } },
   ]
 }
+
+/** Pages of a list of `count` rows at `pageSize` a page: at least one, the last one partial. */
+export function pagesFor(count: number, pageSize: number): number {
+  return Math.max(1, Math.ceil(count / Math.max(1, pageSize)))
+}
+
+/** The rows of one page (from 1); a caller that slices its own list pages with it. */
+export function pageSlice<T>(items: readonly T[], page: number, pageSize: number): T[] {
+  const start = (page - 1) * pageSize
+  return items.slice(start, start + pageSize)
+}
