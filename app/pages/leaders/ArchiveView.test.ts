@@ -32,7 +32,7 @@ beforeEach(() => {
   vi.mocked(runQuery).mockImplementation((async (request) => (request.table === 'leaders_archive' ? ARCHIVE : [])) as typeof runQuery)
   editorSession.value = sessionRecord({
     server: 'Alpha',
-    role_templates: { civil: { 'ГУ МВД': { Лидер: { title: 'Начальник ГУ МВД', term_days: 45 } } } },
+    role_templates: { civil: { 'ГУ МВД': { Лидер: { title: 'Начальник ГУ МВД', term_days: 45, discord_role_ids: [] } } } },
   })
 })
 

@@ -122,7 +122,7 @@ describe('ArchiveTermModal', () => {
     await openSections(view)
     await view.setProps({ modelValue: false })
     let late: (rows: unknown) => void = () => undefined
-    vi.mocked(runQuery).mockImplementation((() => new Promise((resolve) => (late = resolve))) as typeof runQuery)
+    vi.mocked(runQuery).mockImplementation((() => new Promise<unknown>((resolve) => (late = resolve))) as typeof runQuery)
     await view.setProps({ modelValue: true })
     expect(view.find('.term-loading').text()).toBe('Загрузка истории...')
     await view.setProps({ modelValue: false })
