@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest'
+import type { JsonObject } from '../../../../../protocol/json'
+import { archivedTerms, flattenArchive } from './archiveTabEntries'
+import { newestFirst } from './auditOrder'
+import { fitPageSize, measuredPageSize } from './fitPageSize'
+import { ALL_CHIPS_ON, chipRows, historyCategory, historyTimeline } from './historyList'
+
+function row(id: number, operation: string, status = 'add', created_at: string | null = `2025-03-${String(id).padStart(2, '0')}T10:00:00.000Z`): JsonObject {
+  return { id, operation, status, created_at }
+}
+
+describe('the history list', () => {
+  it.each([
+    ['strong', 'reprimands'],
+    ['pension', 'reprimands'],
+    ['blacklist', 'reprimands'],
+    ['block', 'reprimands'],
+    ['inactive', 'inactives'],
+    ['changeDate', 'termChanges'],
+    ['changeData', 'other'],
+    ['calling', 'other'],
+  ])('puts %s under %s', (operation, category) => {
+    expect(historyCategory({ operation })).toBe(category)
+  })
+
+  it('leaves out coin rows and the question-bank and navigation rows of interviews, newest first', () => {
+    const rows = [row(1, 'coins'), row(2, 'calling', 'add'), row(3, 'calling', 'navigate'), row(4, 'calling', 'start'), row(5, 'calling', 'close'), row(6, 'strong'), row(7, 'calling', 'remove')]
+    expect(historyTimeline(rows).map(({ row: listed, category }) => `${String(listed.id)} ${category}`)).toEqual(['6 reprimands', '5 other', '4 other'])
+  })
+
+  it('lists only the categories whose chip is on', () => {
+    const timeline = historyTimeline([row(1, 'strong'), row(2, 'inactive'), row(3, 'changeDate'), row(4, 'deleteData')])
+    expect(chipRows(timeline, { ...ALL_CHIPS_ON, reprimands: false, other: false }).map((listed) => listed.id)).toEqual([3, 2])
+    expect(chipRows(timeline, { reprimands: false, inactives: false, termChanges: false, other: false })).toEqual([])
+  })
+})
+
+describe('newestFirst', () => {
+  it('sorts by created_at, else created_at_to, with rows of neither last in their order', () => {
+    const rows = [
+      { id: 'none-1' },
+      { id: 'old', created_at: '2024-01-01T00:00:00.000Z' },
+      { id: 'to', created_at_to: '2024-06-01T00:00:00.000Z' },
+      { id: 'bad', created_at: 'вчера' },
+      { id: 'new', created_at: '2025-01-01T00:00:00.000Z' },
+    ]
+    expect(newestFirst(rows).map((listed) => listed.id)).toEqual(['new', 'to', 'old', 'none-1', 'bad'])
+  })
+})
+
+describe('fitPageSize', () => {
+  it.each([
+    [240, 60, 4],
+    [250, 60, 4],
+    [40, 60, 1],
+    [240, 0, 240],
+  ])('fits rows of %s px in an area of %s px', (area, rowHeight, size) => {
+    expect(fitPageSize(area, rowHeight)).toBe(size)
+  })
+
+  it('measures the first drawn row of the list area, and nothing without one', () => {
+    const area = document.createElement('ul')
+    Object.defineProperty(area, 'clientHeight', { value: 250 })
+    expect(measuredPageSize(area)).toBeNull()
+    const first = document.createElement('li')
+    Object.defineProperty(first, 'offsetHeight', { value: 50 })
+    area.append(first, document.createElement('li'))
+    expect(measuredPageSize(area)).toBe(5)
+    expect(measuredPageSize(null)).toBeNull()
+  })
+})
+
+describe('the archive tab', () => {
+  const entries: JsonObject[] = [
+    { username: 'Ann', server: 'Alpha', removed_at: '2025-01-01T00:00:00.000Z' },
+    { server: 'alpha', player: { username: 'Old', state: [{ faction: 'ГУ МВД', role: 'Лидер', created_at: '2023-05-01' }] }, changed_at: '2025-02-01T00:00:00.000Z' },
+    { username: 'Later', server: 'Alpha' },
+    { username: 'Beta', server: 'Beta', removed_at: '2025-03-01T00:00:00.000Z' },
+  ]
+
+  it('reads the fields of an older entry from its player and its first post', () => {
+    const [older] = archivedTerms(entries, 'ALPHA')
+    expect([older.nick, older.faction, older.role, older.server, older.start, older.end]).toEqual(['Old', 'ГУ МВД', 'Лидер', 'alpha', '2023-05-01', '2025-02-01T00:00:00.000Z'])
+  })
+
+  it('keeps the terms of the given server in any case, the latest end first and those without one last', () => {
+    expect(archivedTerms(entries, ' alpha ').map((term) => term.nick)).toEqual(['Old', 'Ann', 'Later'])
+    expect(archivedTerms(entries, '').map((term) => term.nick)).toEqual(['Beta', 'Old', 'Ann', 'Later'])
+  })
+
+  it.each<[string, unknown, number]>([
+    ['a list of entries', entries, 4],
+    ['a list of archive rows', [{ history: entries.slice(0, 2) }, { history: entries.slice(2) }], 4],
+    ['one archive row', { id: 1, history: entries }, 4],
+    ['anything else', 'archive', 0],
+  ])('flattens %s', (_case, value, count) => {
+    expect(flattenArchive(value)).toHaveLength(count)
+  })
+})
