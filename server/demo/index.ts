@@ -3,6 +3,7 @@
  * simulated peers, the tests and the browser tests. Add an area as a file of its own (its rows, and
  * an entry of `DEMO_AREAS` in `seed.ts`) and export it here.
  */
+export * from './archive'
 export * from './botRules'
 export * from './blacklist'
 export * from './calling'

@@ -4,6 +4,7 @@
  */
 import type { JsonObject } from '../../protocol/json'
 import { countRows, insertRow, type Store } from '../store/db'
+import { demoArchiveLogRows, demoArchiveRows } from './archive'
 import { demoBotRuleRows } from './botRules'
 import { demoInterviewRows, demoQuestionBankRows } from './calling'
 import { demoCoinRequestRows, demoCoinTaskRows } from './coins'
@@ -33,6 +34,8 @@ export const DEMO_AREAS: readonly DemoArea[] = [
   { table: 'leaders_blacklist', rows: demoBlacklistRows },
   { table: 'leaders_wave', rows: demoWaveRows },
   { table: 'leaders_list_online', rows: () => demoOnlineCheckRows() },
+  { table: 'leaders_archive', rows: demoArchiveRows },
+  { table: 'leaders_logs', rows: demoArchiveLogRows },
 ]
 
 /** Seeds a store that holds neither players nor settings; answers whether it seeded. */

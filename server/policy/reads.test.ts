@@ -92,7 +92,7 @@ describe('scoped reads', () => {
   })
 
   it('gives a leader the rows of its servers in a table scoped by its server column', async () => {
-    expect((await read(IVAN, { table: 'leaders_logs', action: 'select', select: 'server' })).map((row) => row.server)).toEqual([DEMO_SERVER])
+    expect(new Set((await read(IVAN, { table: 'leaders_logs', action: 'select', select: 'server' })).map((row) => row.server))).toEqual(new Set([DEMO_SERVER]))
   })
 
   it('finds one exact Discord id of another server for a holder of addPlayers, as the registration looks it up', async () => {

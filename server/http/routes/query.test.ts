@@ -29,6 +29,8 @@ interface Harness {
 /** Full access, so that the rules of who may do what stay out of the way of these tests of the endpoint. */
 async function startHarness(): Promise<Harness> {
   const backend = await startTestBackend()
+  // The audit table serves here as a plain table of the endpoint: the demo's own rows are taken out, ids restart at 1.
+  backend.store.exec("DELETE FROM leaders_logs; DELETE FROM sqlite_sequence WHERE name = 'leaders_logs'")
   const client = await signedInClient(backend, DEMO_FULL_ACCESS.discordId)
   const session = await client.handshake()
   const changed: string[] = []

@@ -36,7 +36,7 @@ policyTable(
       call: archiveUpdate([NEW_ENTRY, MAIN_ENTRY]),
       expect: 'allowed',
       then: (data, store) => {
-        expect(data).toEqual([{ id: 1, history: [NEW_ENTRY, MAIN_ENTRY] }])
+        expect(data).toEqual([{ id: expect.any(Number), history: [NEW_ENTRY, MAIN_ENTRY] }])
         expect(history(store)).toEqual([NEW_ENTRY, MAIN_ENTRY, NORTH_ENTRY])
       },
     },

@@ -10,8 +10,12 @@ function log(values: object): PolicyCall {
   return { query: { table: 'leaders_logs', action: 'insert', values: { operation: 'coins', status: 'add', created_at: FORGED_TIME, ...values } } }
 }
 
+/** The times of the fixture's row and of the rows appended after it (the demo's own rows come before). */
 function storedTimes(store: Store): unknown[] {
-  return store.prepare('SELECT created_at FROM leaders_logs').all().map((row) => (row as { created_at: string }).created_at)
+  return store
+    .prepare('SELECT created_at FROM leaders_logs WHERE id >= (SELECT id FROM leaders_logs WHERE created_at = ?) ORDER BY id')
+    .all(FORGED_TIME)
+    .map((row) => (row as { created_at: string }).created_at)
 }
 
 policyTable(
