@@ -27,6 +27,8 @@ export interface LargeFixtureOptions {
   now?: number
   /** Audit rows of the first server, over the year before `now`. Default 0. */
   auditRows?: number
+  /** Audit rows of the viewer, an administrator of the first server: nine in ten written by them, the rest about them. Default 0. */
+  viewerAuditRows?: number
 }
 
 export interface LargeFixtureViewer {
@@ -190,6 +192,16 @@ function firstServerAuditLog(builder: Builder, players: readonly JsonObject[], s
   return auditLogRows({ random: builder.random, now: builder.now, server, actors: nicks(true), subjects: nicks(false), count: builder.options.auditRows })
 }
 
+/** The viewer's own trail on the first server: written by them about its post holders, and about them by its administrators. */
+function viewerAuditLog(builder: Builder, players: readonly JsonObject[], server: string, viewer: string): JsonObject[] {
+  const posts = players.flatMap((player) => player.state as JsonObject[]).filter((entry) => entry.server === server)
+  const nicks = (admin: boolean) => [...new Set(posts.filter((entry) => (entry.faction === ADMIN_FACTION) === admin).map((entry) => entry.username as string))]
+  const count = builder.options.viewerAuditRows
+  const about = Math.floor(count / 10)
+  const trail = (actors: readonly string[], subjects: readonly string[], rows: number) => auditLogRows({ random: builder.random, now: builder.now, server, actors, subjects, count: rows })
+  return [...trail([viewer], nicks(false), count - about), ...trail(nicks(true), [viewer], about)]
+}
+
 export function buildLargeFixture(options: LargeFixtureOptions = {}): LargeFixture {
   const full: Required<LargeFixtureOptions> = {
     servers: 20,
@@ -199,6 +211,7 @@ export function buildLargeFixture(options: LargeFixtureOptions = {}): LargeFixtu
     seed: 1,
     now: Date.now(),
     auditRows: 0,
+    viewerAuditRows: 0,
     ...options,
   }
   const builder: Builder = { random: randomSequence(full.seed), now: full.now, options: full }
@@ -216,7 +229,7 @@ export function buildLargeFixture(options: LargeFixtureOptions = {}): LargeFixtu
       secure_settings: settings,
       leaders_players: players,
       leaders_inactive: inactivityRows(builder, players, new Set(servers)),
-      leaders_logs: firstServerAuditLog(builder, players, servers[0]),
+      leaders_logs: [...firstServerAuditLog(builder, players, servers[0]), ...viewerAuditLog(builder, live, servers[0], viewerName)],
     },
   }
 }
