@@ -5,10 +5,11 @@
 import { ensureChromium } from '../scripts/chromium'
 import { auditLogBench } from './auditLog'
 import type { Bench } from './measure'
+import { profileHistoryBench } from './profileHistory'
 import { queryBench } from './queries'
 import { rosterBench } from './roster'
 
-const BENCHES: readonly Bench[] = [queryBench, rosterBench, auditLogBench]
+const BENCHES: readonly Bench[] = [queryBench, rosterBench, auditLogBench, profileHistoryBench]
 
 // As the test runner does: find Chromium, or install it where that can be done, before a stack needs it.
 process.env.CHROMIUM_PATH = ensureChromium()

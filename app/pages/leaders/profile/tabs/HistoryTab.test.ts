@@ -1,12 +1,12 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { JsonObject } from '../../../../../protocol/json'
-import { newestFirst } from './auditOrder'
 import HistoryTab from './HistoryTab.vue'
+import { historyTimeline } from './historyList'
 
-vi.mock('./auditOrder', async (original) => {
-  const actual = await original<typeof import('./auditOrder')>()
-  return { ...actual, newestFirst: vi.fn(actual.newestFirst) }
+vi.mock('./historyList', async (original) => {
+  const actual = await original<typeof import('./historyList')>()
+  return { ...actual, historyTimeline: vi.fn(actual.historyTimeline) }
 })
 
 function rows(count: number, operation = 'strong'): JsonObject[] {
@@ -34,7 +34,7 @@ const pagerText = (view: VueWrapper) => view.find('.tab-pager-text').text()
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
-  vi.mocked(newestFirst).mockClear()
+  vi.mocked(historyTimeline).mockClear()
 })
 
 describe('HistoryTab', () => {
@@ -49,14 +49,15 @@ describe('HistoryTab', () => {
     expect(view.find('[aria-label="Первая страница"]').attributes('disabled')).toBeUndefined()
   })
 
-  it('never sorts again on a page change, only when a new list arrives', async () => {
+  it('sorts and categorises once per list, never again on a page change or a chip', async () => {
     const view = render(rows(7))
-    expect(newestFirst).toHaveBeenCalledTimes(1)
+    expect(historyTimeline).toHaveBeenCalledTimes(1)
     await view.find('[aria-label="Следующая страница"]').trigger('click')
     await view.find('[aria-label="Следующая страница"]').trigger('click')
-    expect(newestFirst).toHaveBeenCalledTimes(1)
+    await view.find('.history-chip').trigger('click')
+    expect(historyTimeline).toHaveBeenCalledTimes(1)
     await view.setProps({ items: rows(4) })
-    expect(newestFirst).toHaveBeenCalledTimes(2)
+    expect(historyTimeline).toHaveBeenCalledTimes(2)
   })
 
   it('goes back to page 1 when a chip is switched, striking it through, and when a new list arrives', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../../../../protocol/json'
 import { archivedTerms, flattenArchive } from './archiveTabEntries'
-import { newestFirst } from './auditOrder'
+import { newestFirst, sortByKey } from './auditOrder'
 import { fitPageSize, measuredPageSize } from './fitPageSize'
 import { ALL_CHIPS_ON, chipRows, historyCategory, historyTimeline } from './historyList'
 
@@ -25,11 +25,14 @@ describe('the history list', () => {
 
   it('leaves out coin rows and the question-bank and navigation rows of interviews, newest first', () => {
     const rows = [row(1, 'coins'), row(2, 'calling', 'add'), row(3, 'calling', 'navigate'), row(4, 'calling', 'start'), row(5, 'calling', 'close'), row(6, 'strong'), row(7, 'calling', 'remove')]
-    expect(historyTimeline(rows).map(({ row: listed, category }) => `${String(listed.id)} ${category}`)).toEqual(['6 reprimands', '5 other', '4 other'])
+    const timeline = historyTimeline(rows)
+    expect(timeline.rows.map((listed) => listed.id)).toEqual([6, 5, 4])
+    expect(timeline.categories).toEqual(['reprimands', 'other', 'other'])
   })
 
-  it('lists only the categories whose chip is on', () => {
+  it('lists only the categories whose chip is on, and with every chip on the timeline itself', () => {
     const timeline = historyTimeline([row(1, 'strong'), row(2, 'inactive'), row(3, 'changeDate'), row(4, 'deleteData')])
+    expect(chipRows(timeline, ALL_CHIPS_ON)).toBe(timeline.rows)
     expect(chipRows(timeline, { ...ALL_CHIPS_ON, reprimands: false, other: false }).map((listed) => listed.id)).toEqual([3, 2])
     expect(chipRows(timeline, { reprimands: false, inactives: false, termChanges: false, other: false })).toEqual([])
   })
@@ -45,6 +48,20 @@ describe('newestFirst', () => {
       { id: 'new', created_at: '2025-01-01T00:00:00.000Z' },
     ]
     expect(newestFirst(rows).map((listed) => listed.id)).toEqual(['new', 'to', 'old', 'none-1', 'bad'])
+  })
+})
+
+describe('sortByKey', () => {
+  const keyed = (text: string) => text.split(' ').map((entry) => ({ key: entry.startsWith('_') ? '' : entry.slice(0, 1), id: entry }))
+  const ids = (text: string) => sortByKey(keyed(text)).map((entry) => entry.id)
+
+  it.each([
+    ['a list in order', 'c1 b1 b2 a1', ['c1', 'b1', 'b2', 'a1']],
+    ["two lists in order, the first one's entry first on equal keys", 'c1 b1 a1 d2 b2 a2', ['d2', 'c1', 'b1', 'b2', 'a1', 'a2']],
+    ['a list in no order', 'a1 c1 b1 d1 b2', ['d1', 'c1', 'b1', 'b2', 'a1']],
+    ['rows without a time, last in their order', 'b1 _1 c1 _2', ['c1', 'b1', '_1', '_2']],
+  ])('sorts %s newest first', (_case, text, expected) => {
+    expect(ids(text)).toEqual(expected)
   })
 })
 
