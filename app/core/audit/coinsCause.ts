@@ -1,12 +1,13 @@
 /**
  * The coin cause of the audit trail: every coin row ends in the balance group
- * " (коины до: <before> после: <after>)". Readers of coin rows find that group here, so the log
- * viewer and the profile's economy tab agree on what a coin cause says.
+ * " (коины до: <before> после: <after>)"; older rows hold "<change>;<balance>;<text>" or free
+ * text. Readers of coin rows find those forms here, so the log viewer and the profile's economy
+ * tab agree on what a coin cause says.
  */
 
 /** A balance as written in a cause: a whole or a fractional number, of either sign. */
 const NUMBER = String.raw`[+-]?\d+(?:\.\d+)?`
-const GROUP = new RegExp(String.raw`^\(коины до:\s*(${NUMBER})\s*после:\s*(${NUMBER})\s*\)$`, 'iu')
+const GROUP = new RegExp(String.raw`^\(\s*коины\s+до:\s*(${NUMBER})\s*после:\s*(${NUMBER})\s*\)$`, 'iu')
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/
 const LINE_BREAK = /[\n\r\u2028\u2029]/
 
@@ -50,10 +51,10 @@ function decimalsOf(part: string): number {
   return point < 0 ? 0 : text.length - point - 1
 }
 
-/** before = after − change, rounded to the digits the two parts were written with (0.3 − 0.1 is 0.2). */
-function balanceBefore(changePart: string, afterPart: string, change: number, after: number): string {
-  const digits = Math.min(20, Math.max(decimalsOf(changePart), decimalsOf(afterPart)))
-  return String(Number((after - change).toFixed(digits)))
+/** minuend − subtrahend, rounded to the digits the two parts were written with (0.3 − 0.1 is 0.2). */
+function writtenDifference(minuendPart: string, subtrahendPart: string, minuend: number, subtrahend: number): number {
+  const digits = Math.min(20, Math.max(decimalsOf(minuendPart), decimalsOf(subtrahendPart)))
+  return Number((minuend - subtrahend).toFixed(digits))
 }
 
 /** The display form of a coin row's cause. */
@@ -68,5 +69,37 @@ export function formatCoinsCause(cause: unknown): string {
   const change = readDecimal(parts[0])
   const after = readDecimal(parts[1])
   if (change === null || after === null) return rest || text
-  return `${rest} (коины до: ${balanceBefore(parts[0], parts[1], change, after)} после: ${String(after)})`.trim()
+  return `${rest} (коины до: ${String(writtenDifference(parts[1], parts[0], after, change))} после: ${String(after)})`.trim()
+}
+
+export type CoinsCauseForm = 'balances' | 'parts' | 'text' | 'empty'
+
+/** A coin cause read into its parts, as the profile's economy tab tells it. */
+export interface CoinsCauseParts {
+  /** The change, signed ("+30", "-5"); "" when the cause tells none. */
+  delta: string
+  /** The balance before, as written; "" when the cause tells none. */
+  before: string
+  /** The balance after, as written; "" when the cause tells none. */
+  total: string
+  /** The text part, trimmed. */
+  reason: string
+  form: CoinsCauseForm
+}
+
+/** after − before with "+" in front when it is 0 or more. */
+function signedChange(before: string, after: string): string {
+  const change = writtenDifference(after, before, Number(after), Number(before))
+  return change >= 0 ? `+${change}` : String(change)
+}
+
+export function parseCoinsCause(cause: unknown): CoinsCauseParts {
+  const text = typeof cause === 'string' ? cause.trim() : ''
+  if (text === '') return { delta: '', before: '', total: '', reason: '', form: 'empty' }
+  const group = readCoinGroup(text)
+  if (group) return { delta: signedChange(group.before, group.after), before: group.before, total: group.after, reason: group.text, form: 'balances' }
+  if (!text.includes(';')) return { delta: '', before: '', total: '', reason: text, form: 'text' }
+  const [delta, total, ...rest] = text.split(';')
+  // The text part is the rest of the cause, so a ";" typed into it is kept.
+  return { delta: delta.trim(), before: '', total: total.trim(), reason: rest.join(';').trim(), form: 'parts' }
 }

@@ -1,4 +1,7 @@
-/** An audit row as read back: rows are never rewritten, so a column of another kind reads as missing. */
+/**
+ * An audit row as read back. Rows are never rewritten, so readers take older rows as they stand:
+ * a column of another kind reads as missing. The log viewer, the profile and the archive read them here.
+ */
 import { isRecord } from '../../../protocol/json'
 import type { AuditLogEntry } from '../../../protocol/records/auditLog'
 
@@ -8,7 +11,7 @@ function storedText(value: unknown): string | null {
   return null
 }
 
-export function readAuditRow(value: unknown): AuditLogEntry {
+export function readAuditLogEntry(value: unknown): AuditLogEntry {
   const row = isRecord(value) ? value : {}
   return {
     id: typeof row.id === 'number' || typeof row.id === 'string' ? row.id : '',
@@ -24,5 +27,5 @@ export function readAuditRow(value: unknown): AuditLogEntry {
 
 /** The rows of a select's reply; anything but a list holds none. */
 export function readAuditRows(reply: unknown): AuditLogEntry[] {
-  return Array.isArray(reply) ? reply.filter((row) => isRecord(row)).map(readAuditRow) : []
+  return Array.isArray(reply) ? reply.filter((row) => isRecord(row)).map(readAuditLogEntry) : []
 }

@@ -3,7 +3,7 @@
  * The amount is told without its sign: the sentence's verb already says which way coins went.
  */
 import { asObject, readText } from '../../../../protocol/json'
-import { parseCoinsCause, type CoinsCauseParts } from '../parseCoinsCause'
+import { parseCoinsCause, type CoinsCauseParts } from '../coinsCause'
 import { ownEntry, reasonSuffix } from './rules'
 
 const NUMBER = /^[+-]?\d+(?:\.\d+)?$/

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { readAuditLogEntry, toLogViewRows } from './logRows'
+import { readAuditLogEntry } from '../../../core/audit/readAuditRow'
+import { toLogViewRows } from './logRows'
 import { logRow } from './testing/logRow'
 
 describe('the log viewer\'s rows', () => {

@@ -4,8 +4,8 @@
  * again at a keystroke or a page change touches no text but the search's own.
  */
 import { formatCoinsCause } from '../../../core/audit/coinsCause'
+import { readAuditLogEntry } from '../../../core/audit/readAuditRow'
 import type { AuditLogEntry } from '../../../../protocol/records/auditLog'
-import { isRecord } from '../../../../protocol/json'
 import { logOperationLabel, logStatusText } from './logLabels'
 
 /** The columns the page reads of `leaders_logs`. */
@@ -29,28 +29,6 @@ export interface LogViewRow {
   causeLower: string
   /** The sorted texts, lower-cased. */
   lower: Readonly<Record<LogTextKey, string>>
-}
-
-function storedText(value: unknown): string | null {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  return null
-}
-
-/** A row as read; a column of another kind reads as missing. */
-export function readAuditLogEntry(value: unknown): AuditLogEntry {
-  const row = isRecord(value) ? value : {}
-  const id = typeof row.id === 'number' || typeof row.id === 'string' ? row.id : ''
-  return {
-    id,
-    created_at: storedText(row.created_at),
-    username: storedText(row.username),
-    username_leader: storedText(row.username_leader),
-    operation: storedText(row.operation),
-    cause: storedText(row.cause),
-    status: storedText(row.status),
-    server: storedText(row.server),
-  }
 }
 
 function readTime(createdAt: string | null): number | null {
