@@ -25,8 +25,6 @@ export interface UseTabPagingReturn<T> {
   pages: ComputedRef<number>
   pageRows: ComputedRef<T[]>
   goTo(page: number): void
-  /** Back to page 1 (a new list, a chip switched). */
-  restart(): void
 }
 
 export function useTabPaging<T>(rows: () => readonly T[], options: UseTabPagingOptions): UseTabPagingReturn<T> {
@@ -40,14 +38,19 @@ export function useTabPaging<T>(rows: () => readonly T[], options: UseTabPagingO
   })
 
   const area = options.fitTo
+  const fit = (): void => {
+    const size = area ? measuredPageSize(area.value) : null
+    if (size === null) return
+    pageSize.value = size
+    page.value = 1
+  }
+  // A new list starts over at page 1, and a fitted page measures its first drawn row again.
+  watch(rows, () => {
+    page.value = 1
+    if (area) void nextTick(fit)
+  })
   if (area) {
-    const fit = (): void => {
-      const size = measuredPageSize(area.value)
-      if (size === null) return
-      pageSize.value = size
-      page.value = 1
-    }
-    watch(rows, () => nextTick(fit), { immediate: true })
+    void nextTick(fit)
     useEventListener(options.window ?? window, 'resize', fit)
   }
 
@@ -58,9 +61,6 @@ export function useTabPaging<T>(rows: () => readonly T[], options: UseTabPagingO
     pageRows,
     goTo(next) {
       page.value = Math.min(Math.max(1, next), pages.value)
-    },
-    restart() {
-      page.value = 1
     },
   }
 }
