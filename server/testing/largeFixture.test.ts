@@ -89,15 +89,14 @@ describe('the large fixture\'s audit trail', () => {
 })
 
 describe("the viewer's audit trail", () => {
-  it('gives the administrator the rows asked for on the first server, most written by them, the rest about them by others', () => {
+  it('gives the administrator the rows asked for on the first server, nine in ten written by them, the rest about them by others', () => {
     const fixture = buildLargeFixture({ ...options, viewerAuditRows: 200 })
     const rows = fixture.rows.leaders_logs
     const viewer = fixture.viewer.username
     expect(rows).toHaveLength(200)
     expect(rows.every((row) => row.server === fixture.servers[0])).toBe(true)
-    expect(rows.slice(0, 180).every((row) => row.username === viewer || row.username === null)).toBe(true)
-    expect(rows.slice(0, 180).filter((row) => row.username === viewer).length).toBeGreaterThan(120)
-    expect(rows.slice(180).every((row) => row.username !== viewer && (row.username_leader === viewer || row.username_leader === null || String(row.username_leader).startsWith('Cheater_')))).toBe(true)
+    expect(rows.slice(0, 180).every((row) => row.username === viewer)).toBe(true)
+    expect(rows.slice(180).every((row) => row.username !== viewer && row.username_leader === viewer)).toBe(true)
   })
 })
 

@@ -192,13 +192,24 @@ function firstServerAuditLog(builder: Builder, players: readonly JsonObject[], s
   return auditLogRows({ random: builder.random, now: builder.now, server, actors: nicks(true), subjects: nicks(false), count: builder.options.auditRows })
 }
 
-/** The viewer's own trail on the first server: written by them about its post holders, and about them by its administrators. */
+/**
+ * The viewer's own trail on the first server, each row naming them: written by them about its
+ * post holders, and one in ten about them by its administrators.
+ */
 function viewerAuditLog(builder: Builder, players: readonly JsonObject[], server: string, viewer: string): JsonObject[] {
   const posts = players.flatMap((player) => player.state as JsonObject[]).filter((entry) => entry.server === server)
   const nicks = (admin: boolean) => [...new Set(posts.filter((entry) => (entry.faction === ADMIN_FACTION) === admin).map((entry) => entry.username as string))]
+  const trail = (actors: readonly string[], subjects: readonly string[], count: number): JsonObject[] => {
+    const rows: JsonObject[] = []
+    // Rows of people acting on their own record name no administrator: drawn again until enough name the viewer.
+    while (rows.length < count) {
+      const drawn = auditLogRows({ random: builder.random, now: builder.now, server, actors, subjects, count: count - rows.length })
+      rows.push(...drawn.filter((row) => row.username === viewer || row.username_leader === viewer))
+    }
+    return rows
+  }
   const count = builder.options.viewerAuditRows
   const about = Math.floor(count / 10)
-  const trail = (actors: readonly string[], subjects: readonly string[], rows: number) => auditLogRows({ random: builder.random, now: builder.now, server, actors, subjects, count: rows })
   return [...trail([viewer], nicks(false), count - about), ...trail(nicks(true), [viewer], about)]
 }
 
