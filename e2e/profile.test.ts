@@ -75,7 +75,7 @@ describe('a leader\'s profile and the administrators\' actions in a real browser
     const [archive] = rowsOf('SELECT username, history FROM leaders_archive WHERE username = ?', DEMO_TWO_SERVER_LEADER.username)
     expect(JSON.parse(String(archive.history))).toEqual([expect.objectContaining({ action: 'removeLeader', removed_fully: false, faction: 'Больница', server: DEMO_SERVER, removed_by: DEMO_OWNER.username, reason: 'Неактив на посту' })])
     expect(stack.backend.peers.guilds.member(MAIN_GUILD.guildId, DEMO_TWO_SERVER_LEADER.discordId)?.roleIds).not.toContain(chiefDoctor)
-    expect(rowsOf("SELECT username, cause, status FROM leaders_logs WHERE operation = 'deleteData'")).toEqual([
+    expect(rowsOf("SELECT username, cause, status FROM leaders_logs WHERE operation = 'deleteData' AND username_leader = ?", DEMO_TWO_SERVER_LEADER.username)).toEqual([
       { username: DEMO_OWNER.username, cause: 'Больница / Лидер / Неактив на посту', status: 'delete' },
     ])
     await expect.poll(() => page.locator('.post-title').count(), POLL).toBe(0)
@@ -94,7 +94,7 @@ describe('a leader\'s profile and the administrators\' actions in a real browser
     await dialog(page).getByRole('button', { name: 'Сохранить' }).click()
     await expect.poll(() => dialog(page).count(), POLL).toBe(0)
     expect((playerRow(IVAN.discordId).state as JsonObject[])[0].leadership_end_date).toBe(5)
-    await expect.poll(() => textOf(page.locator('.history-row').first()), POLL).toContain('\u22125 дн. — Отпуск без заявки')
+    await expect.poll(() => textOf(page.locator('.tab-line-text').first()), POLL).toContain('\u22125 дн. — Отпуск без заявки')
     await page.locator('.menu-line', { hasText: 'Изменить срок' }).click()
     expect(await textOf(dialog(page).locator('.shift-card-value').nth(0))).toBe(after)
     expect(await textOf(dialog(page).locator('.shift-card-value').nth(2))).toBe('\u22125 дн.')
