@@ -63,7 +63,7 @@ describe('an inactivity period from filing to acceptance', () => {
 
     const stored = stack.backend.store.prepare('SELECT status, admin_name, username, faction FROM leaders_inactive WHERE cause = ?').get(CAUSE)
     expect(stored).toEqual({ status: 'accept', admin_name: DEMO_ADMIN.username, username: IVAN.username, faction: IVAN.faction })
-    const logs = stack.backend.store.prepare("SELECT username, username_leader, status FROM leaders_logs WHERE operation = 'inactive' ORDER BY id").all()
+    const logs = stack.backend.store.prepare("SELECT username, username_leader, status FROM leaders_logs WHERE operation = 'inactive' AND username_leader = ? ORDER BY id").all(IVAN.username)
     expect(logs).toEqual([
       { username: null, username_leader: IVAN.username, status: 'add' },
       { username: DEMO_ADMIN.username, username_leader: IVAN.username, status: 'accept' },

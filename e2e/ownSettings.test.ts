@@ -40,7 +40,7 @@ describe('own profile settings in a real browser', () => {
     const profile = row.profile as JsonObject
     expect(String(profile.avatar).startsWith(hosted)).toBe(true)
     expect(profile.privacy).toMatchObject({ showAge: false, showPoints: true })
-    const logs = (await runQueryInPage(viewer, { table: 'leaders_logs', action: 'select', select: 'cause', filters: [{ col: 'operation', op: 'eq', val: 'changeData' }], disableCache: true })) as JsonObject[]
+    const logs = (await runQueryInPage(viewer, { table: 'leaders_logs', action: 'select', select: 'cause', filters: [{ col: 'operation', op: 'eq', val: 'changeData' }, { col: 'username_leader', op: 'eq', val: IVAN.username }], disableCache: true })) as JsonObject[]
     expect(logs.map((log) => log.cause)).toEqual([`Изменены: Аватар: /admin.png → ${String(profile.avatar)}; Приватность.showAge: да → нет`])
 
     await page.getByRole('button', { name: 'Внешний вид' }).click()

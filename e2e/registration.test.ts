@@ -78,7 +78,7 @@ describe('registration of a leader in a real browser', () => {
     expect((await fetch(avatar)).headers.get('content-type')).toBe('image/png')
     expect(stack.backend.peers.guilds.member(DEMO_GUILD_ID, DEMO_STRANGER.discordId)?.roleIds).toEqual([DEMO_ROLES.policeDeputy])
     expect(stack.backend.peers.guilds.directMessagesOf(DEMO_STRANGER.discordId)).toHaveLength(1)
-    const log = stack.backend.store.prepare("SELECT username, username_leader, cause, status, server FROM leaders_logs WHERE operation = 'registration'").all()
+    const log = stack.backend.store.prepare("SELECT username, username_leader, cause, status, server FROM leaders_logs WHERE operation = 'registration' AND username_leader = ?").all('Pavel_Novikov')
     expect(log).toEqual([{ username: DEMO_ADMIN.username, username_leader: 'Pavel_Novikov', cause: 'ГУ МВД / Заместитель / Назначение', status: 'add', server: DEMO_SERVER }])
 
     await page.getByRole('button', { name: 'Закрыть' }).click()
