@@ -193,12 +193,12 @@ describe('UsersTable', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     failPlayers = true
     const view = await render()
-    expect(view.find('.roster-error').text()).toContain('Не удалось загрузить список руководства')
+    expect(view.find('[role="alert"]').text()).toContain('Не удалось загрузить список руководства')
     expect(view.find('.roster-table').exists()).toBe(true)
     failPlayers = false
-    await view.find('.roster-error button').trigger('click')
+    await view.find('[role="alert"] button').trigger('click')
     await flushPromises()
-    expect(view.find('.roster-error').exists()).toBe(false)
+    expect(view.find('[role="alert"]').exists()).toBe(false)
     expect(nicks(view)).toEqual(['Ivan_Petrov', 'Anna_Frost'])
   })
 
