@@ -4,7 +4,9 @@ import { isPeriodRunning } from '../../app/components/helpers/inactivity'
 import { flattenedAchievements } from '../../app/core/player/read'
 import { flattenRoster } from '../../app/core/player/rosterRow'
 import { splitRoster, tabName } from '../../app/pages/leaders/roster/rosterTabs'
+import { replaceSlotMarkers, type SlotKey } from '../../protocol/leadersExport'
 import { permissionKeys } from '../../protocol/permissions'
+import { findSlotHolder } from '../../app/pages/workflows/export/exportSlots'
 import { startTestBackend, type TestBackend } from '../testing/backend'
 import { signedInClient } from '../testing/client'
 import {
@@ -176,6 +178,21 @@ describe('the roster of the main server', () => {
     expect(running.map((period) => period.username)).toEqual([DEMO_INACTIVE_NOW.username])
     expect(periods.filter((period) => Date.parse(String(period.created_at_to)) < now).map((period) => period.username)).toEqual([DEMO_INACTIVE_BEFORE.username])
     expect(periods.every((period) => period.status === 'accept' && period.server === DEMO_SERVER)).toBe(true)
+  })
+
+  it('gives the main server a leaders-list template whose every slot has a holder of that post; the others none', () => {
+    const template = String(settingsOf(DEMO_SERVER)?.leaders_bbcode_text)
+    const slots: SlotKey[] = []
+    replaceSlotMarkers(template, (slot) => {
+      slots.push(slot)
+      return ''
+    })
+    expect(slots.length).toBeGreaterThanOrEqual(6)
+    for (const slot of slots) {
+      expect(slot.server).toBe(DEMO_SERVER)
+      expect(findSlotHolder(rows(), slot)?.role).toBe(slot.role)
+    }
+    expect(settingsOf(DEMO_SECOND_SERVER.server)?.leaders_bbcode_text ?? '').toBe('')
   })
 
   it('names the tabs of the main server and leaves the names of the others blank', () => {

@@ -7,7 +7,7 @@ import { fakeStore, type FakeStore } from '../../core/query/testing/fakeStore'
 import { editorSession } from '../../core/session/editorSession'
 import { post, sessionRecord } from '../../core/session/testing/sessionRecord'
 import CodeLeaderView from './CodeLeaderView.vue'
-import { slotMarker } from './export/leaderSlot'
+import { slotMarker } from '../../../protocol/leadersExport'
 import { buttonIn } from '../../components/testing/buttons'
 
 vi.mock('../../core/query/queryClient', () => ({ runQuery: vi.fn() }))

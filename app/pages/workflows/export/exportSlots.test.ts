@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setRoleTemplates } from '../../../components/helpers/formatDate'
 import { formatDateShort } from '../../../components/helpers/dateFormat'
 import { expandLeaderTemplate, findSlotHolder, inactiveDaysOf, type ExpandContext, type NickPeriod, type SlotRow } from './exportSlots'
-import { replaceSlotMarkers, slotMarker } from './leaderSlot'
+import { replaceSlotMarkers, slotMarker } from '../../../../protocol/leadersExport'
 
 const SERVER = 'Alpha'
 const DAY = 24 * 60 * 60 * 1000

@@ -5,7 +5,7 @@
 import { readText } from '../../../../protocol/json'
 import { leadershipTerm, roleTitle, type TermPost } from '../../../components/helpers/formatDate'
 import { periodDays, type PeriodBounds } from '../../../components/helpers/inactivity'
-import { replaceSlotMarkers, type SlotKey } from './leaderSlot'
+import { replaceSlotMarkers, type SlotKey } from '../../../../protocol/leadersExport'
 
 /** What the slot rules read of an export row. */
 export interface SlotRow extends TermPost {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setRoleTemplates } from '../../../components/helpers/formatDate'
-import { slotMarker } from './leaderSlot'
+import { slotMarker } from '../../../../protocol/leadersExport'
 import { ALL_FACTIONS, ALL_ROLES, chooseOrganisation, insertBlock, organisationsOf, playersOf, postKey, rolesOf, slotBlock, slotPairs, tableRows, type PanelRow } from './insertPanel'
 
 const SERVER = 'Alpha'

@@ -4,7 +4,7 @@
  */
 import { readText } from '../../../../protocol/json'
 import { slotTitle, type SlotRow } from './exportSlots'
-import { slotMarker } from './leaderSlot'
+import { slotMarker } from '../../../../protocol/leadersExport'
 
 export const ALL_FACTIONS = 'Все фракции'
 export const ALL_ROLES = 'Все роли'
