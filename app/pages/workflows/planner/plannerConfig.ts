@@ -1,5 +1,6 @@
 /** How the planner page reads the server's `planner_settings`, with defaults of its own. */
 import { asObject } from '../../../../protocol/json'
+import { DEFAULT_MODAL_TEXT } from '../../../../protocol/records/plannerSettings'
 
 export interface EffectivePlannerConfig {
   click_action: string
@@ -11,8 +12,6 @@ export interface EffectivePlannerConfig {
   block_nearby_minutes: number
   modal_text: string
 }
-
-export const DEFAULT_MODAL_TEXT = 'Подтвердите занятие временного слота'
 
 function storedText(value: unknown, fallback: string): string {
   if (typeof value !== 'string') return fallback
