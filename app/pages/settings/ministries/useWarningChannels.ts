@@ -89,9 +89,15 @@ export function useWarningChannels(options: UseWarningChannelsOptions): UseWarni
     if (organisation !== '') editing.set(organisation, text)
   }
 
-  async function checkAndStore(organisation: string, text: string): Promise<void> {
+  /** Makes every check of the organisation's channel still running stale; answers the new ticket. */
+  function supersedeChecks(organisation: string): number {
     const ticket = (checkTickets.get(organisation) ?? 0) + 1
     checkTickets.set(organisation, ticket)
+    return ticket
+  }
+
+  async function checkAndStore(organisation: string, text: string): Promise<void> {
+    const ticket = supersedeChecks(organisation)
     checking.add(organisation)
     const check = await validateChannelId(text, options.guildId())
     if (checkTickets.get(organisation) !== ticket) return
@@ -108,6 +114,9 @@ export function useWarningChannels(options: UseWarningChannelsOptions): UseWarni
     const text = (editing.get(organisation) ?? channels.value[organisation] ?? '').trim()
     editing.delete(organisation)
     if (text === '') {
+      // A check of the text typed before would otherwise store that channel again when it ends.
+      supersedeChecks(organisation)
+      checking.delete(organisation)
       errors.delete(organisation)
       store(organisation, '')
       options.stored()
