@@ -23,7 +23,8 @@ export interface EditorFlushes {
   /**
    * Runs every flush, the newest first: an inner editor registers after the editor holding it, so
    * it hands its change to its holder before the holder reports. The synchronous reports are made
-   * when it returns; the promise, null when no report waits for a check, settles once they ended.
+   * when it returns; the promise, null when no report waits for a check, settles once they ended
+   * and every editor has reported again what they handed on.
    */
   flushAll(): Promise<void> | null
   /** Some editor holds a change it has not reported yet. */
@@ -43,8 +44,13 @@ export function createEditorFlushes(): EditorFlushes {
       }
     },
     flushAll() {
-      const checks = [...editors].reverse().flatMap((editor) => editor.flush() ?? [])
-      return checks.length === 0 ? null : Promise.all(checks).then(() => undefined)
+      const runFlushes = () => [...editors].reverse().flatMap((editor) => editor.flush() ?? [])
+      const checks = runFlushes()
+      if (checks.length === 0) return null
+      // A check that ended hands its value to the editor holding it: a second round reports that.
+      return Promise.all(checks)
+        .then(() => Promise.all(runFlushes()))
+        .then(() => undefined)
     },
     anyWaiting: computed(() => editors.some((editor) => editor.waiting())),
   }

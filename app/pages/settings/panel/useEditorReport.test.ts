@@ -122,6 +122,28 @@ describe('createEditorFlushes', () => {
     expect(order).toEqual(['outer'])
   })
 
+  it('reports what an inner editor\'s check handed to its holder before it settles', async () => {
+    const flushes = createEditorFlushes()
+    const reported: string[] = []
+    let held = 'before'
+    let endCheck: () => void = () => undefined
+    flushes.register({ flush: () => void reported.push(held), waiting: () => false })
+    let checking = true
+    const check = new Promise<void>((resolve) => {
+      endCheck = () => {
+        held = 'checked'
+        checking = false
+        resolve()
+      }
+    })
+    flushes.register({ flush: () => (checking ? check : undefined), waiting: () => checking })
+    const settled = flushes.flushAll()
+    expect(reported).toEqual(['before'])
+    endCheck()
+    await settled
+    expect(reported).toEqual(['before', 'checked'])
+  })
+
   it('settles only once the check an editor\'s report waits for has ended', async () => {
     const flushes = createEditorFlushes()
     let endCheck: () => void = () => undefined
@@ -130,16 +152,14 @@ describe('createEditorFlushes', () => {
     })
     flushes.register({ flush: () => check, waiting: () => true })
     let settled = false
-    void flushes.flushAll()?.then(() => {
+    const done = flushes.flushAll()?.then(() => {
       settled = true
     })
     await Promise.resolve()
     await Promise.resolve()
     expect(settled).toBe(false)
     endCheck()
-    await check
-    await Promise.resolve()
-    await Promise.resolve()
+    await done
     expect(settled).toBe(true)
   })
 })

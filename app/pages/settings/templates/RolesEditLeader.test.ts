@@ -5,6 +5,7 @@ import type { VerifyResult } from '../../../../protocol/discord'
 import { discordApi } from '../../../core/discord/api'
 import { editorSession } from '../../../core/session/editorSession'
 import { sessionRecord } from '../../../core/session/testing/sessionRecord'
+import { createEditorFlushes, editorFlushesKey, type EditorFlushes } from '../panel/editorFlushes'
 import RolesEditLeader from './RolesEditLeader.vue'
 
 vi.mock('../../../core/discord/api', () => ({ discordApi: { verifyRole: vi.fn() } }))
@@ -19,8 +20,9 @@ let wrapper: VueWrapper | null = null
 let held: { id: string; answer: () => void }[] = []
 let holdChecks = false
 
-function render(templates: JsonObject = {}): VueWrapper {
+function render(templates: JsonObject = {}, flushes: EditorFlushes = createEditorFlushes()): VueWrapper {
   wrapper = mount(RolesEditLeader, {
+    global: { provide: { [editorFlushesKey as symbol]: flushes } },
     props: {
       scope: 'civil',
       items: [{ name: 'ФБР', roleTypes: ['Лидер', 'Зам'] }],
@@ -90,6 +92,21 @@ describe('RolesEditLeader', () => {
     held[0].answer()
     await flushPromises()
     expect(lastMap(view)).toMatchObject({ ФБР: { Лидер: { discord_role_ids: [VICE, GOVERNOR] } } })
+  })
+
+  it('makes a save pressed while a role id is checked wait for the check, so the id goes with it', async () => {
+    const flushes = createEditorFlushes()
+    const view = render({}, flushes)
+    await flushPromises()
+    holdChecks = true
+    await typeId(view, GOVERNOR)
+    expect(flushes.anyWaiting.value).toBe(true)
+    const settled = flushes.flushAll()
+    expect(settled).not.toBeNull()
+    held[0].answer()
+    await settled
+    expect(lastMap(view)).toMatchObject({ ФБР: { Лидер: { discord_role_ids: [GOVERNOR] } } })
+    expect(flushes.anyWaiting.value).toBe(false)
   })
 
   it.each([
