@@ -4,7 +4,7 @@
  * have changed it, so the request's name, age, avatar and contacts replace the stored ones; the
  * badges, the privacy switches and the background are the person's own and stay.
  */
-import { asObject, readState, readText, type JsonObject } from '../../protocol/json'
+import { asObject, readObjectColumn, readState, readText, type JsonObject } from '../../protocol/json'
 import type { RegistrationRequest } from './request'
 import { postJson } from './request'
 
@@ -23,8 +23,13 @@ export function holdsPost(row: JsonObject, request: RegistrationRequest): boolea
   )
 }
 
+/** Older rows keep `flags` as JSON text: read as an object, so such a block still counts and its badges stay. */
+function storedFlags(row: JsonObject): JsonObject {
+  return readObjectColumn(row.flags, 'flags')
+}
+
 export function isBlockedAccount(row: JsonObject): boolean {
-  return asObject(row.flags).is_blocked === true
+  return storedFlags(row).is_blocked === true
 }
 
 function socialsOf(request: RegistrationRequest): JsonObject {
@@ -50,7 +55,7 @@ export function extendedAccountValues(row: JsonObject, request: RegistrationRequ
     username: readText(row.username) || request.post.username,
     server: readText(row.server) || request.server,
     state: [...readState(row.state), postJson(request.post)],
-    flags: { ...asObject(row.flags), is_active: true },
+    flags: { ...storedFlags(row), is_active: true },
     profile: { ...asObject(row.profile), name_life: request.nameLife, age: request.age, avatar: request.avatar },
     socials: socialsOf(request),
   }

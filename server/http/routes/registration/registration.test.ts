@@ -121,6 +121,20 @@ describe('register-player for an administrator who may add players', () => {
     expect(row.username).toBe(before.username)
   })
 
+  it('reads flags an older row keeps as JSON text: its block refuses, its badges stay', async () => {
+    const { discordId } = DEMO_TWO_SERVER_LEADER
+    const badges = { code: { img: '/code.svg', title: 'Код' } }
+    const storeFlagsAsText = (flags: JsonObject) =>
+      suite.backend.store.prepare('UPDATE leaders_players SET flags = ? WHERE discord_id = ?').run(JSON.stringify(JSON.stringify(flags)), discordId)
+
+    storeFlagsAsText({ is_active: true, is_blocked: true, achievements: badges })
+    expect(await register(registration({ discordId, faction: 'Правительство', role: 'Министр', username: 'Sergey_Minister' }))).toMatchObject({ status: 403, body: { ok: false, error: 'account_blocked' } })
+
+    storeFlagsAsText({ is_active: false, is_blocked: false, achievements: badges })
+    expect((await register(registration({ discordId, faction: 'Правительство', role: 'Министр', username: 'Sergey_Minister' }))).status).toBe(200)
+    expect(storedRow(suite.backend, discordId).flags).toEqual({ is_active: true, is_blocked: false, achievements: badges })
+  })
+
   it.each([
     ['a blocked account', registration({ discordId: DEMO_BLOCKED.discordId }), 403, 'account_blocked'],
     ['a post the account already holds', registration({ discordId: LEADER.discordId, faction: 'Правительство', role: 'Лидер', server: DEMO_SERVER.toUpperCase() }), 409, 'already_holds_post'],
