@@ -68,6 +68,7 @@ describe('submitPurchase', () => {
     ['an item without a price', 'Бракованный', '1', 'У товара некорректная стоимость.'],
     ['a quantity of 0', 'Смена ника', '0', 'Укажите количество.'],
     ['a quantity that is no number', 'Смена ника', 'два', 'Укажите количество.'],
+    ['a fractional quantity, which no request could store', 'Смена ника', '1.5', 'Укажите количество.'],
   ])('stops at %s', async (_case, item, quantity, message) => {
     await expect(buy(quantity, item)).rejects.toThrow(message)
     expect(store.requests).toEqual([])

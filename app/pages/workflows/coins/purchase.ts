@@ -38,7 +38,8 @@ function priceOf(input: PurchaseInput): Priced {
   const price = readCoinNumber(item.cost)
   if (price === undefined || price <= 0) throw new Error('У товара некорректная стоимость.')
   const quantity = readCoinNumber(input.quantity)
-  if (quantity === undefined || quantity <= 0) throw new Error('Укажите количество.')
+  // Requests store a whole count: a fraction would be paid for and then never filed.
+  if (quantity === undefined || quantity <= 0 || !Number.isInteger(quantity)) throw new Error('Укажите количество.')
   const total = price * quantity
   if (!Number.isFinite(total) || total <= 0) throw new Error('Некорректная итоговая стоимость.')
   return { name: item.task, price, quantity, total }
