@@ -3,9 +3,21 @@
  * actor that is the caller (a nick of one of its posts or its account's own), or no actor when
  * users act on their own record; its time is the back end's, whatever the client sent.
  */
-import { readText } from '../../../protocol/json'
+
+/** Shown for a subject whose nick was not known; such a row names nobody. */
+const NO_SUBJECT = '—'
+
+/**
+ * A row without an actor speaks of the caller's own record: its subject is one of the caller's
+ * nicks or nobody. Full access also spends the immunity of another's post, logged the same way.
+ */
+function mayLogWithoutActor(ctx: PolicyContext, values: JsonObject): boolean {
+  const subject = readText(values.username_leader)
+  return subject === '' || subject === NO_SUBJECT || ctx.caller.nicks.has(subject) || ctx.caller.fullAccess
+}
+import { readText, type JsonObject } from '../../../protocol/json'
 import { QueryErrorCode, refusal } from '../../query/errors'
-import type { TableRule } from '../rules'
+import type { PolicyContext, TableRule } from '../rules'
 import { onCallerServer, serverScopedRule } from './serverScoped'
 
 export const auditLogRule: TableRule = {
@@ -21,6 +33,7 @@ export const auditLogRule: TableRule = {
     if (!onServer.ok) return onServer
     const actor = readText(values.username)
     if (actor !== '' && !ctx.caller.nicks.has(actor)) return refusal(QueryErrorCode.forbidden, 'the actor of an audit row is the caller')
+    if (actor === '' && !mayLogWithoutActor(ctx, values)) return refusal(QueryErrorCode.forbidden, 'a row without an actor is of the caller\'s own record')
     return { ok: true, values: { ...values, created_at: ctx.now.toISOString() } }
   },
   update: () => refusal(QueryErrorCode.updateNotAllowed, 'the audit log is append-only'),
