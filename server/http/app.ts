@@ -47,7 +47,8 @@ export const REDACTED_LOG_PATHS = [
 ]
 
 /** The Discord callback's `code`, a credential if a brief one, never reaches the request log. */
-const SECRET_QUERY_PARAMS = ['code']
+// The sign-in state carries the browser's CSRF token.
+const SECRET_QUERY_PARAMS = ['code', 'state']
 
 /** Our own error code for a body nested too deep, told apart from Fastify's. */
 const TOO_DEEP = 'QUORVANE_JSON_TOO_DEEP'

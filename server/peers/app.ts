@@ -55,7 +55,8 @@ export function peersOptionsOf(config: BackendConfig): Pick<PeersAppOptions, 'di
 }
 
 /** The sign-in code and the image host's key never reach the request log. */
-const SECRET_QUERY_PARAMS = ['code', IMAGE_KEY_PARAM]
+// The sign-in state carries the browser's CSRF token.
+const SECRET_QUERY_PARAMS = ['code', 'state', IMAGE_KEY_PARAM]
 
 function addressOf(app: FastifyInstance): string {
   const address = app.server.address() as AddressInfo | null

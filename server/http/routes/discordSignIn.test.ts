@@ -124,9 +124,10 @@ describe('sign-in through Discord', () => {
     expect(client.cookies.has('access_token')).toBe(false)
   })
 
-  it('spends a code on its first use, and never writes it into the log', async () => {
+  it('spends a code on its first use, and never writes it or the state carrying the CSRF token into the log', async () => {
     const browser = createTestClient(backend)
-    const callback = await answerAuthorize(backend, { account: DEMO_OWNER.discordId }, authorizeParams(backend, await clientStateFor(browser)))
+    const state = await clientStateFor(browser)
+    const callback = await answerAuthorize(backend, { account: DEMO_OWNER.discordId }, authorizeParams(backend, state))
     const code = new URL(callback).searchParams.get('code') ?? ''
     const replay = createTestClient(backend)
     replay.cookies.set('csrf_token', browser.cookies.get('csrf_token') ?? '')
@@ -139,6 +140,7 @@ describe('sign-in through Discord', () => {
     expect(logged.length).toBeGreaterThanOrEqual(2)
     for (const url of logged) expect(url).toMatch(/[?&]code=\[redacted\](&|$)/)
     expect(logLines.join('\n')).not.toContain(code)
+    for (const spelling of [state, encodeURIComponent(state)]) expect(logLines.join('\n')).not.toContain(spelling)
   })
 })
 
