@@ -54,6 +54,21 @@ async function openAt(): Promise<void> {
   await type('.reg-discord-id', ID)
 }
 
+async function submitFilledForm(): Promise<void> {
+  await openAt()
+  await confirm()
+  await type('.reg-nick', 'Pavel_Novikov')
+  await type('.reg-name-life', 'Павел')
+  await type('.reg-age', 'abc')
+  const term = $<HTMLSelectElement>('.reg-term')
+  if (!term) throw new Error('no term select')
+  term.value = 'Назначение'
+  term.dispatchEvent(new Event('change'))
+  await confirm()
+}
+
+const buttons = () => [$('.modal-cancel')?.textContent?.trim() ?? null, $('.modal-confirm')?.textContent?.trim() ?? null]
+
 describe('RegistrationDialog', () => {
   it('keeps a blocked account at step 1 with its message and fills nothing', async () => {
     vi.mocked(api.findPlayerByDiscordId).mockResolvedValueOnce({ id: 3, discord_id: ID, server: 'Alpha', socials: {}, profile: { name_life: 'Олег' }, flags: { is_blocked: true }, state: [], full_access: false })
@@ -85,16 +100,7 @@ describe('RegistrationDialog', () => {
   })
 
   it('refuses to close while the progress shows, and brings the filled form back after a failed save', async () => {
-    await openAt()
-    await confirm()
-    await type('.reg-nick', 'Pavel_Novikov')
-    await type('.reg-name-life', 'Павел')
-    await type('.reg-age', 'abc')
-    const term = $<HTMLSelectElement>('.reg-term')
-    if (!term) throw new Error('no term select')
-    term.value = 'Назначение'
-    term.dispatchEvent(new Event('change'))
-    await confirm()
+    await submitFilledForm()
 
     expect($('.progress-title')?.textContent).toBe('Ошибка регистрации')
     expect(api.giveDiscordRoles).not.toHaveBeenCalled()
@@ -107,5 +113,40 @@ describe('RegistrationDialog', () => {
     expect($<HTMLInputElement>('.reg-nick')?.value).toBe('Pavel_Novikov')
     expect($<HTMLSelectElement>('.reg-term')?.value).toBe('Назначение')
     expect(vi.mocked(api.registerPlayer).mock.calls[0][0].profile.age).toBeNull()
+  })
+
+  it('offers a failed role grant again on the saved registration, granting without a second save', async () => {
+    vi.mocked(api.registerPlayer).mockResolvedValueOnce({ ok: true, dm_sent: true, sync_result: { added: [], removed: [] } })
+    vi.mocked(api.giveDiscordRoles).mockRejectedValueOnce(new Error('assign_roles_failed')).mockResolvedValueOnce({ assigned: 1 })
+    await submitFilledForm()
+
+    expect($('.progress-title')?.textContent).toBe('Регистрация завершена')
+    expect(document.body.textContent).toContain('Не удалось выдать роли Discord — продолжаем без них')
+    expect(buttons()).toEqual(['Закрыть', 'Попробовать снова'])
+    await confirm()
+
+    expect(api.registerPlayer).toHaveBeenCalledTimes(1)
+    expect(api.giveDiscordRoles).toHaveBeenCalledTimes(2)
+    expect(api.giveDiscordRoles).toHaveBeenLastCalledWith(ID, ['700000000000000203'], '700000000000000001')
+    expect(document.body.textContent).toContain('Выдано ролей: 1')
+    expect(document.body.textContent).not.toContain('Не удалось выдать роли Discord')
+    expect(buttons()).toEqual([null, 'Закрыть'])
+    await confirm()
+    expect($('.reg-dialog')).toBeNull()
+  })
+
+  it('closes and starts afresh on "Закрыть" beside the retry of a failed grant', async () => {
+    vi.mocked(api.registerPlayer).mockResolvedValueOnce({ ok: true, dm_sent: true, sync_result: { added: [], removed: [] } })
+    vi.mocked(api.giveDiscordRoles).mockRejectedValueOnce(new Error('assign_roles_failed'))
+    await submitFilledForm()
+    $('.modal-cancel')?.click()
+    await flushPromises()
+
+    expect($('.reg-dialog')).toBeNull()
+    expect(api.giveDiscordRoles).toHaveBeenCalledTimes(1)
+    await wrapper?.setProps({ openRequest: 2 })
+    await flushPromises()
+    expect($<HTMLInputElement>('.reg-discord-id')?.value).toBe('')
+    expect(buttons()).toEqual(['Закрыть', 'Проверить'])
   })
 })

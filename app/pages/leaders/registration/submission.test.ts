@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import type { RegisterPlayerResult, ToggleRolesResult } from '../../../../protocol/discord'
 import RegProgress from './RegProgress.vue'
 import { buildRegisterRequest, EMPTY_PERSON } from './registrationForm'
-import { runRegistrationSteps, type RegistrationProgressLine, type RegistrationRun, type RegistrationSteps } from './submission'
+import { retryRoleGrant, runRegistrationSteps, type RegistrationProgressLine, type RegistrationRun, type RegistrationSteps } from './submission'
 
 const ROLE = '700000000000000203'
 const GUILD = '700000000000000001'
@@ -54,12 +54,12 @@ const SYNCED: [string, string][] = [
 const FINISHED: [string, string] = ['Успешно зарегистрирован!', 'done']
 
 describe('the registration submission', () => {
-  it.each<[string, Partial<RegistrationRun>, Partial<RegistrationSteps>, [string, string][], boolean]>([
-    ['goes through', {}, {}, [...HEAD, ['Выдача ролей Discord (1)', 'done'], ['Выдано ролей: 1', 'done'], LOGGED, SENT, ...SYNCED, FINISHED], true],
-    ['skips a post without role ids', { choice: { title: 'Т', faction: 'Ф', role: 'Р', discord_role_ids: [] } }, {}, [...HEAD, ['Выдача ролей Discord — не настроены, пропуск', 'skip'], LOGGED, SENT, ...SYNCED, FINISHED], true],
-    ['skips the grant without a guild', { guildId: '' }, {}, [...HEAD, ['Выдача ролей Discord (1)', 'skip'], LOGGED, SENT, ...SYNCED, FINISHED], true],
-    ['goes on after a failed grant', {}, { giveDiscordRoles: rejects('assign_roles_failed') }, [...HEAD, ['Выдача ролей Discord (1)', 'warn'], ['Не удалось выдать роли Discord — продолжаем без них', 'warn'], LOGGED, SENT, ...SYNCED, FINISHED], true],
-    ['reports roles already held', {}, { giveDiscordRoles: vi.fn(async () => ({ assigned: 0, alreadyHad: true })) }, [...HEAD, ['Выдача ролей Discord (1)', 'done'], ['Роли уже были выданы ранее — пропуск', 'done'], LOGGED, SENT, ...SYNCED, FINISHED], true],
+  it.each<[string, Partial<RegistrationRun>, Partial<RegistrationSteps>, [string, string][], boolean, boolean]>([
+    ['goes through', {}, {}, [...HEAD, ['Выдача ролей Discord (1)', 'done'], ['Выдано ролей: 1', 'done'], LOGGED, SENT, ...SYNCED, FINISHED], true, false],
+    ['skips a post without role ids', { choice: { title: 'Т', faction: 'Ф', role: 'Р', discord_role_ids: [] } }, {}, [...HEAD, ['Выдача ролей Discord — не настроены, пропуск', 'skip'], LOGGED, SENT, ...SYNCED, FINISHED], true, false],
+    ['skips the grant without a guild', { guildId: '' }, {}, [...HEAD, ['Выдача ролей Discord (1)', 'skip'], LOGGED, SENT, ...SYNCED, FINISHED], true, false],
+    ['goes on after a failed grant', {}, { giveDiscordRoles: rejects('assign_roles_failed') }, [...HEAD, ['Выдача ролей Discord (1)', 'warn'], ['Не удалось выдать роли Discord — продолжаем без них', 'warn'], LOGGED, SENT, ...SYNCED, FINISHED], true, true],
+    ['reports roles already held', {}, { giveDiscordRoles: vi.fn(async () => ({ assigned: 0, alreadyHad: true })) }, [...HEAD, ['Выдача ролей Discord (1)', 'done'], ['Роли уже были выданы ранее — пропуск', 'done'], LOGGED, SENT, ...SYNCED, FINISHED], true, false],
     [
       'reports a direct message not sent and a sync that failed, and still registers',
       {},
@@ -76,6 +76,7 @@ describe('the registration submission', () => {
         FINISHED,
       ],
       true,
+      false,
     ],
     [
       'counts the roles the sync gave and took',
@@ -83,18 +84,21 @@ describe('the registration submission', () => {
       { registerPlayer: vi.fn(async () => ({ ...SAVED, sync_result: { added: ['1', '2'], removed: ['3'] } })) },
       [...HEAD, ['Выдача ролей Discord (1)', 'done'], ['Выдано ролей: 1', 'done'], LOGGED, SENT, ['Синхронизация ролей на основном сервере', 'done'], ['Выдано системных ролей: 2', 'done'], ['Снято системных ролей: 1', 'done'], FINISHED],
       true,
+      false,
     ],
-    ['stops for a blocked account before any role is granted', {}, { registerPlayer: rejects('account_blocked') }, [HEAD[0], HEAD[1], ['Сохранение в базу данных', 'error'], ['Аккаунт заблокирован', 'error']], false],
-    ['stops for a post already held', {}, { registerPlayer: rejects('already_holds_post') }, [HEAD[0], HEAD[1], ['Сохранение в базу данных', 'error'], ['Игрок уже занимает эту должность на этом сервере.', 'error']], false],
-    ['stops for any other failed save', {}, { registerPlayer: rejects('save_failed') }, [HEAD[0], HEAD[1], ['Сохранение в базу данных', 'error'], ['Ошибка сохранения в базу данных', 'error']], false],
-    ['stops for an id that left the guild', {}, { verifyDiscordId: vi.fn(async () => false) }, [['Проверка Discord ID', 'error'], ['Discord ID не найден', 'error']], false],
-    ['stops when the check itself fails', {}, { verifyDiscordId: rejects('verify_failed') }, [['Проверка Discord ID', 'error'], ['Не удалось проверить Discord ID — проблема на стороне бота.', 'error']], false],
-  ])('%s', async (_name, runFields, stepFields, expected, done) => {
+    ['stops for a blocked account before any role is granted', {}, { registerPlayer: rejects('account_blocked') }, [HEAD[0], HEAD[1], ['Сохранение в базу данных', 'error'], ['Аккаунт заблокирован', 'error']], false, false],
+    ['stops for a post already held', {}, { registerPlayer: rejects('already_holds_post') }, [HEAD[0], HEAD[1], ['Сохранение в базу данных', 'error'], ['Игрок уже занимает эту должность на этом сервере.', 'error']], false, false],
+    ['stops for any other failed save', {}, { registerPlayer: rejects('save_failed') }, [HEAD[0], HEAD[1], ['Сохранение в базу данных', 'error'], ['Ошибка сохранения в базу данных', 'error']], false, false],
+    ['stops for an id that left the guild', {}, { verifyDiscordId: vi.fn(async () => false) }, [['Проверка Discord ID', 'error'], ['Discord ID не найден', 'error']], false, false],
+    ['stops when the check itself fails', {}, { verifyDiscordId: rejects('verify_failed') }, [['Проверка Discord ID', 'error'], ['Не удалось проверить Discord ID — проблема на стороне бота.', 'error']], false, false],
+  ])('%s', async (_name, runFields, stepFields, expected, done, grantFailed) => {
     const given = steps(stepFields)
     const lines: RegistrationProgressLine[] = []
     const outcome = await runRegistrationSteps(run(runFields), given, lines)
     expect(lines.map((line) => [line.label, line.status])).toEqual(expected)
     expect(outcome.done).toBe(done)
+    expect(outcome.grantFailed).toBe(grantFailed)
+    expect(outcome.saved !== null).toBe(done)
     expect(new Set(lines.map((line) => line.id)).size).toBe(lines.length)
     if (!done) expect(given.giveDiscordRoles).not.toHaveBeenCalled()
   })
@@ -106,15 +110,21 @@ describe('the registration submission', () => {
     expect(given.registerPlayer).toHaveBeenCalledWith(buildRegisterRequest(SUBJECT, 'https://i.host.test/a.png', new Date('2025-03-01T10:00:00Z')))
   })
 
-  it('grants the roles again on a second run of a saved registration without saving it twice', async () => {
-    const first = steps({ giveDiscordRoles: rejects('assign_roles_failed') })
-    const outcome = await runRegistrationSteps(run(), first, [])
-    const again = steps()
+  it.each<[string, Partial<RegistrationSteps>, [string, string][], boolean]>([
+    ['grants them', {}, [['Выдача ролей Discord (1)', 'done'], ['Выдано ролей: 1', 'done']], false],
+    ['fails again', { giveDiscordRoles: rejects('assign_roles_failed') }, [['Выдача ролей Discord (1)', 'warn'], ['Не удалось выдать роли Discord — продолжаем без них', 'warn']], true],
+  ])('asks again for the roles of a saved registration whose grant failed, and %s without saving or logging twice', async (_name, stepFields, granted, grantFailed) => {
+    const first = await runRegistrationSteps(run(), steps({ giveDiscordRoles: rejects('assign_roles_failed') }), [])
+    if (!first.saved) throw new Error('the first run saved nothing')
+    const again = steps(stepFields)
     const lines: RegistrationProgressLine[] = []
-    await runRegistrationSteps(run(), again, lines, outcome.saved)
-    expect(again.registerPlayer).not.toHaveBeenCalled()
+    const outcome = await retryRoleGrant(first.saved, again, lines)
     expect(again.giveDiscordRoles).toHaveBeenCalledWith('300000000000000099', [ROLE], GUILD)
-    expect(lines.map((line) => line.label)).toContain('Выдано ролей: 1')
+    expect(again.registerPlayer).not.toHaveBeenCalled()
+    expect(again.verifyDiscordId).not.toHaveBeenCalled()
+    expect(again.sendLog).not.toHaveBeenCalled()
+    expect(lines.map((line) => [line.label, line.status])).toEqual([...granted, SENT, ...SYNCED, FINISHED])
+    expect(outcome).toEqual({ done: true, saved: first.saved, grantFailed })
   })
 })
 

@@ -4,7 +4,7 @@
  * the post's Discord roles granted, the audit row, and the back end's direct message and role
  * sync reported. Roles are granted only once the save went through, so a refused save never
  * leaves a person holding roles without a record; after the save nothing turns the run into an
- * error, and a saved registration is remembered so a second run grants again without saving twice.
+ * error, and a failed grant may be asked again for the saved registration without saving twice.
  */
 import type { RegisterPlayerRequest, RegisterPlayerResult, ToggleRolesResult } from '../../../../protocol/discord'
 import type { AuditLogInput } from '../../../core/audit/sendLog'
@@ -53,37 +53,38 @@ export interface RegistrationSteps {
   now: () => Date
 }
 
-/** A save that went through: which person and post, and the back end's reply. */
+/** A save that went through: the run that made it and the back end's reply. */
 export interface SavedRegistration {
-  key: string
+  run: RegistrationRun
   reply: RegisterPlayerResult
 }
 
 export interface RunOutcome {
   done: boolean
   saved: SavedRegistration | null
+  /** The roles were asked for and not granted: the saved registration may ask again. */
+  grantFailed: boolean
 }
 
-export function registrationKey(run: Pick<RegistrationRun, 'discordId' | 'choice'>): string {
-  return [run.discordId, run.choice.faction, run.choice.role].join('__').toLowerCase()
-}
-
-async function grantRoles(run: RegistrationRun, steps: RegistrationSteps, progress: Progress): Promise<void> {
+/** True when the roles were asked for and the grant failed. */
+async function grantRoles(run: RegistrationRun, steps: Pick<RegistrationSteps, 'giveDiscordRoles'>, progress: Progress): Promise<boolean> {
   const roleIds = run.choice.discord_role_ids
   const line = progress.add(roleIds.length > 0 ? `Выдача ролей Discord (${roleIds.length})` : 'Выдача ролей Discord — не настроены, пропуск', 'loading')
   if (roleIds.length === 0 || run.guildId === '') {
     progress.mark(line, 'skip')
-    return
+    return false
   }
   try {
     const result = await steps.giveDiscordRoles(run.discordId, roleIds, run.guildId)
     progress.mark(line, 'done')
     if ((result.assigned ?? 0) > 0) progress.add(`Выдано ролей: ${result.assigned}`, 'done')
     else if (result.alreadyHad === true) progress.add('Роли уже были выданы ранее — пропуск', 'done')
+    return false
   } catch (error) {
     console.error('Roles not granted:', error instanceof Error ? error.message : error)
     progress.mark(line, 'warn')
     progress.add('Не удалось выдать роли Discord — продолжаем без них', 'warn')
+    return true
   }
 }
 
@@ -126,8 +127,8 @@ function reportSync(reply: RegisterPlayerResult, progress: Progress): void {
   if (added.length === 0 && removed.length === 0) progress.add('Изменений нет — роли актуальны', 'done')
 }
 
-/** The steps up to the save; the save's reply, or null when the run stopped. */
-async function checkAndSave(run: RegistrationRun, steps: RegistrationSteps, progress: Progress, saved: SavedRegistration | null): Promise<SavedRegistration | null> {
+/** The steps up to the save; the saved registration, or null when the run stopped. */
+async function checkAndSave(run: RegistrationRun, steps: RegistrationSteps, progress: Progress): Promise<SavedRegistration | null> {
   const check = progress.add('Проверка Discord ID', 'loading')
   try {
     if (!(await steps.verifyDiscordId(run.discordId))) {
@@ -147,15 +148,10 @@ async function checkAndSave(run: RegistrationRun, steps: RegistrationSteps, prog
   progress.mark(avatarLine, 'done')
 
   const save = progress.add('Сохранение в базу данных', 'loading')
-  const key = registrationKey(run)
-  if (saved?.key === key) {
-    progress.mark(save, 'done')
-    return saved
-  }
   try {
     const reply = await steps.registerPlayer(run.request(avatar, steps.now()))
     progress.mark(save, 'done')
-    return { key, reply }
+    return { run, reply }
   } catch (error) {
     const code = error instanceof Error ? error.message : ''
     progress.mark(save, 'error')
@@ -164,20 +160,28 @@ async function checkAndSave(run: RegistrationRun, steps: RegistrationSteps, prog
   }
 }
 
-/** Runs every step into `lines`; `saved` is the registration an earlier run of this dialog already stored. */
-export async function runRegistrationSteps(
-  run: RegistrationRun,
-  steps: RegistrationSteps,
-  lines: RegistrationProgressLine[],
-  saved: SavedRegistration | null = null,
-): Promise<RunOutcome> {
+/** Runs every step into `lines`. */
+export async function runRegistrationSteps(run: RegistrationRun, steps: RegistrationSteps, lines: RegistrationProgressLine[]): Promise<RunOutcome> {
   const progress = progressOn(lines)
-  const stored = await checkAndSave(run, steps, progress, saved)
-  if (!stored) return { done: false, saved }
-  await grantRoles(run, steps, progress)
+  const saved = await checkAndSave(run, steps, progress)
+  if (!saved) return { done: false, saved: null, grantFailed: false }
+  const grantFailed = await grantRoles(run, steps, progress)
   await writeLog(run, steps, progress)
-  reportMessage(stored.reply, progress)
-  reportSync(stored.reply, progress)
+  reportMessage(saved.reply, progress)
+  reportSync(saved.reply, progress)
   progress.add('Успешно зарегистрирован!', 'done')
-  return { done: true, saved: stored }
+  return { done: true, saved, grantFailed }
+}
+
+/**
+ * Asks for the roles of a registration that is already saved, and reports again what the save's
+ * reply said. Neither the save nor its audit row is repeated: both belong to the one registration.
+ */
+export async function retryRoleGrant(saved: SavedRegistration, steps: Pick<RegistrationSteps, 'giveDiscordRoles'>, lines: RegistrationProgressLine[]): Promise<RunOutcome> {
+  const progress = progressOn(lines)
+  const grantFailed = await grantRoles(saved.run, steps, progress)
+  reportMessage(saved.reply, progress)
+  reportSync(saved.reply, progress)
+  progress.add('Успешно зарегистрирован!', 'done')
+  return { done: true, saved, grantFailed }
 }

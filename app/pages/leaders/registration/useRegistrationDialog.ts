@@ -23,7 +23,7 @@ import {
   type FoundAccount,
   type PersonFields,
 } from './registrationForm'
-import { registrationErrorText, runRegistrationSteps, type RegistrationProgressLine, type SavedRegistration } from './submission'
+import { registrationErrorText, retryRoleGrant, runRegistrationSteps, type RegistrationProgressLine, type RegistrationSteps, type RunOutcome, type SavedRegistration } from './submission'
 
 export type SocialMode = 'vk' | 'telegram'
 
@@ -49,6 +49,8 @@ function freshState() {
     lines: [] as RegistrationProgressLine[],
     done: false,
     error: false,
+    /** The run finished saved but without the roles it asked for: it may ask for them again. */
+    grantFailed: false,
     saved: null as SavedRegistration | null,
   }
 }
@@ -76,9 +78,11 @@ export function useRegistrationDialog() {
     deactivated: computed(() => isDeactivatedAccount(state.foundRow)),
     closable: computed(() => !(state.loading || state.busy || state.submitting || state.progressShown)),
     confirmText: computed(() => {
-      if (state.progressShown) return state.done ? 'Закрыть' : state.error ? 'Попробовать снова' : 'Регистрация...'
+      if (state.progressShown) return state.done ? (state.grantFailed ? 'Попробовать снова' : 'Закрыть') : state.error ? 'Попробовать снова' : 'Регистрация...'
       return state.step === 1 ? 'Проверить' : 'Зарегистрировать'
     }),
+    /** Beside the retry of a failed grant, closing stays offered: the registration itself is saved. */
+    cancelText: computed(() => (!state.progressShown || (state.done && state.grantFailed) ? 'Закрыть' : null)),
   }
 
   function open(): void {
@@ -87,6 +91,7 @@ export function useRegistrationDialog() {
 
   function requestClose(): void {
     if (view.closable.value) state.open = false
+    else if (state.done && state.grantFailed && !state.submitting) Object.assign(state, freshState())
   }
 
   function back(): void {
@@ -121,6 +126,31 @@ export function useRegistrationDialog() {
     Object.assign(state, { foundRow: found, foundOnThisServer: taken.foundOnThisServer, person: taken.person, chosenAvatar: taken.avatar, step: 2, alert: '' })
   }
 
+  function submissionSteps(discordId: string): RegistrationSteps {
+    return {
+      verifyDiscordId: (id) => api.verifyDiscordId(id, guildId()),
+      resolveAvatar: async () => {
+        const avatar = await resolveAvatarToSave({ chosen: state.chosenAvatar, discord: state.discordAvatar, getDiscordAvatar: () => api.getDiscordAvatar(discordId, guildId()), reupload: api.reuploadAvatar })
+        state.chosenAvatar = avatar
+        return avatar
+      },
+      giveDiscordRoles: api.giveDiscordRoles,
+      registerPlayer: api.registerPlayer,
+      sendLog,
+      now: () => new Date(),
+    }
+  }
+
+  async function runSubmission(run: () => Promise<RunOutcome>): Promise<void> {
+    Object.assign(state, { submitting: true, lines: [], done: false, error: false, grantFailed: false, progressShown: true })
+    try {
+      const outcome = await run()
+      Object.assign(state, { done: outcome.done, error: !outcome.done, grantFailed: outcome.grantFailed, saved: outcome.saved })
+    } finally {
+      state.submitting = false
+    }
+  }
+
   async function submitRegistration(): Promise<void> {
     if (state.submitting) return
     const choice = selectedChoice.value
@@ -131,41 +161,29 @@ export function useRegistrationDialog() {
     }
     const discordId = state.discordId.trim()
     const subject = { discordId, server: server(), choice, termType: state.termType, person: { ...state.person } }
-    Object.assign(state, { submitting: true, lines: [], done: false, error: false, progressShown: true })
-    try {
-      const outcome = await runRegistrationSteps(
-        { discordId, nick: state.person.nick.trim(), choice, termType: state.termType, guildId: guildId(), actor: readText(editorSession.value?.username), request: (avatar, moment) => buildRegisterRequest(subject, avatar, moment) },
-        {
-          verifyDiscordId: (id) => api.verifyDiscordId(id, guildId()),
-          resolveAvatar: async () => {
-            const avatar = await resolveAvatarToSave({ chosen: state.chosenAvatar, discord: state.discordAvatar, getDiscordAvatar: () => api.getDiscordAvatar(discordId, guildId()), reupload: api.reuploadAvatar })
-            state.chosenAvatar = avatar
-            return avatar
-          },
-          giveDiscordRoles: api.giveDiscordRoles,
-          registerPlayer: api.registerPlayer,
-          sendLog,
-          now: () => new Date(),
-        },
-        state.lines,
-        state.saved,
-      )
-      Object.assign(state, { done: outcome.done, error: !outcome.done, saved: outcome.saved })
-    } finally {
-      state.submitting = false
-    }
+    const run = { discordId, nick: state.person.nick.trim(), choice, termType: state.termType, guildId: guildId(), actor: readText(editorSession.value?.username), request: (avatar: string, moment: Date) => buildRegisterRequest(subject, avatar, moment) }
+    await runSubmission(() => runRegistrationSteps(run, submissionSteps(discordId), state.lines))
+  }
+
+  /** Asks again for the roles of the registration the last run saved; the save is not repeated. */
+  async function retryGrant(): Promise<void> {
+    const saved = state.saved
+    if (state.submitting || !saved) return
+    await runSubmission(() => retryRoleGrant(saved, submissionSteps(saved.run.discordId), state.lines))
   }
 
   async function confirm(): Promise<void> {
     if (state.submitting) return
-    if (state.progressShown) {
+    const retryingGrant = state.progressShown && state.done && state.grantFailed
+    if (state.progressShown && !retryingGrant) {
       if (state.done) Object.assign(state, freshState())
       else if (state.error) Object.assign(state, { progressShown: false, lines: [], done: false, error: false })
       return
     }
     Object.assign(state, { busy: true, loading: true, loadingText: state.step === 1 ? 'Проверка...' : 'Сохранение...' })
     try {
-      if (state.step === 1) await runDiscordCheck()
+      if (retryingGrant) await retryGrant()
+      else if (state.step === 1) await runDiscordCheck()
       else await submitRegistration()
     } catch (error) {
       console.error('Registration step failed:', error)
