@@ -9,6 +9,7 @@ import { buildLeaderView, buildStateContexts, type ProfileRow } from '../profile
 import { profileStore, type ProfileStore } from '../profile/testing/profileStore'
 import { holdViewedProfile, viewedProfile, viewedProfileLogs } from '../profile/viewedProfileStore'
 import ActionAdmin from './ActionAdmin.vue'
+import { ARCHIVED_REMOVALS, archivedRemovals, type ArchivedRemovals } from './archivedRemovals'
 
 vi.mock('../../../core/query/queryClient', () => ({ runQuery: vi.fn() }))
 vi.mock('../../../core/discord/api', () => ({ discordApi: { toggleRoles: vi.fn(), syncRoles: vi.fn() } }))
@@ -35,7 +36,8 @@ function row(fields: JsonObject = {}): ProfileRow {
 let store: ProfileStore
 let wrapper: VueWrapper | null = null
 
-async function render(shown: ProfileRow = row()): Promise<VueWrapper> {
+/** `page` stands for the profile page's memory of filed archive entries, when the test holds one. */
+async function render(shown: ProfileRow = row(), page?: ArchivedRemovals): Promise<VueWrapper> {
   store.tables.leaders_players = [structuredClone(shown)]
   holdViewedProfile(shown)
   const contexts = buildStateContexts(shown, editorSession.value)
@@ -43,6 +45,7 @@ async function render(shown: ProfileRow = row()): Promise<VueWrapper> {
   wrapper = mount(ActionAdmin, {
     props: { leader: view ? [view] : [], leaderId: '7', stateContexts: contexts, activeStateKey: contexts[0]?.key ?? '', inactiveDays: 0, roleTemplatesData: TEMPLATES, roleTypesData: [] },
     attachTo: document.body,
+    global: page ? { provide: { [ARCHIVED_REMOVALS]: page } } : {},
   })
   await wrapper.find('.admin-menu-toggle').trigger('click')
   return wrapper
@@ -179,17 +182,61 @@ describe('the data editor after the row is saved', () => {
   })
 })
 
+async function removeFromMenu(heading: string): Promise<void> {
+  await line('Снять руководителя')
+  const reason = document.body.querySelector<HTMLInputElement>('.modal-box input[name="reason"]')
+  if (!reason) throw new Error('no reason field')
+  reason.value = 'неактив'
+  reason.dispatchEvent(new Event('input'))
+  await flushPromises()
+  dialogButton('Снять').click()
+  await vi.waitFor(() => expect(document.body.querySelector('.progress-title')?.textContent).toBe(heading))
+}
+
+describe('a retry of a removal whose archive entry was filed before a later step failed', () => {
+  it.each<[string, (page: ArchivedRemovals) => Promise<void>]>([
+    [
+      'the menu closed and opened again',
+      async () => {
+        document.body.click()
+        await flushPromises()
+        expect(wrapper?.find('.admin-menu-list').exists()).toBe(false)
+        await wrapper?.find('.admin-menu-toggle').trigger('click')
+      },
+    ],
+    [
+      'the menu drawn anew by a reload of the profile',
+      async (page) => {
+        wrapper?.unmount()
+        await render(structuredClone(store.tables.leaders_players[0]) as ProfileRow, page)
+      },
+    ],
+  ])('files no second entry after %s', async (_name, between) => {
+    const page = archivedRemovals()
+    await render(row({ state: [storedPost({ username: 'Shown_Nick' }), storedPost({ faction: 'Армия', username: 'Other_Nick' })] }), page)
+    let failWrite = true
+    store.before = (request) => {
+      if (failWrite && request.table === 'leaders_players' && request.action === 'update') throw new Error('http_500')
+    }
+    await removeFromMenu('Ошибка при снятии')
+    expect(store.tables.leaders_archive).toHaveLength(1)
+    dialogButton('Попробовать снова').click()
+    await flushPromises()
+    await between(page)
+    failWrite = false
+
+    await removeFromMenu('Снятие завершено')
+    expect(document.body.textContent).toContain('Запись уже в архиве — пропуск')
+    expect(store.requests.filter((request) => request.table === 'leaders_archive' && request.action !== 'select')).toHaveLength(1)
+    expect(store.tables.leaders_archive[0].history).toHaveLength(1)
+    expect(store.tables.leaders_players[0].state).toHaveLength(1)
+  })
+})
+
 describe('a removal from the last post', () => {
   it('tells the profile once the report is dismissed, and the menu reports the player deleted', async () => {
     await render(row({ flags: { is_active: true } }))
-    await line('Снять руководителя')
-    const reason = document.body.querySelector<HTMLInputElement>('.modal-box input[name="reason"]')
-    if (!reason) throw new Error('no reason field')
-    reason.value = 'неактив'
-    reason.dispatchEvent(new Event('input'))
-    await flushPromises()
-    dialogButton('Снять').click()
-    await vi.waitFor(() => expect(document.body.querySelector('.progress-title')?.textContent).toBe('Снятие завершено'))
+    await removeFromMenu('Снятие завершено')
     expect(store.tables.leaders_players[0]).toMatchObject({ state: [], flags: { is_active: false, is_blocked: false }, full_access: false })
     expect(viewedProfile.value?.flags).toEqual({ is_active: true })
     dialogButton('Продолжить').click()

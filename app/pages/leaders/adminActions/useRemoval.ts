@@ -13,6 +13,7 @@ import { editorSession } from '../../../core/session/editorSession'
 import type { ProgressLine } from '../shared/progress'
 import type { StateContext } from '../profile/stateContext'
 import { mergeViewedProfile } from '../profile/viewedProfileStore'
+import { useArchivedRemovals } from './archivedRemovals'
 import { periodText, postRoleIds, removalCheck, removalReport } from './removal'
 import { runRemoval, type RemovalDeps } from './removalRun'
 import { activeTarget, stateOf, targetIndex, type TargetPost } from './targetPost'
@@ -63,8 +64,7 @@ export function useRemoval(props: RemovalInputs, events: { saved(fields: JsonObj
   const runState = ref<RunState>('idle')
   const report = ref('')
   const reportNick = ref('')
-  /** The post whose archive entry a run of this dialog already filed. */
-  let archivedKey = ''
+  const archivedRemovals = useArchivedRemovals()
   /** A removal from the last post, told to the profile once the report is dismissed. */
   let pendingFull: JsonObject | null = null
 
@@ -123,16 +123,17 @@ export function useRemoval(props: RemovalInputs, events: { saved(fields: JsonObj
         guildId: readText(session?.guild_id),
         discordId: readText(props.player.discord_id),
         remover: readText(session?.username),
-        archived: archivedKey === key,
+        archived: archivedRemovals.has(key),
       },
       deps,
       lines.value,
     )
-    if (outcome.archived) archivedKey = key
     if (!outcome.done || !outcome.written) {
+      if (outcome.archived) archivedRemovals.add(key)
       runState.value = 'failed'
       return
     }
+    archivedRemovals.forget(key)
     runState.value = 'done'
     report.value = removalReport(removed.player, removed.nick, removed.reason, removed.period)
     reportNick.value = removed.nick
