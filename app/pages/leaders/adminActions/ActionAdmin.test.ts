@@ -1,15 +1,15 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonObject } from '../../../../protocol/json'
 import { discordApi } from '../../../core/discord/api'
 import { runQuery } from '../../../core/query/queryClient'
 import { editorSession } from '../../../core/session/editorSession'
 import { sessionRecord, storedPost } from '../../../core/session/testing/sessionRecord'
-import { buildLeaderView, buildStateContexts, type ProfileRow } from '../profile/stateContext'
+import type { ProfileRow } from '../profile/stateContext'
 import { profileStore, type ProfileStore } from '../profile/testing/profileStore'
-import { holdViewedProfile, viewedProfile, viewedProfileLogs } from '../profile/viewedProfileStore'
-import ActionAdmin from './ActionAdmin.vue'
-import { ARCHIVED_REMOVALS, archivedRemovals, type ArchivedRemovals } from './archivedRemovals'
+import { viewedProfile, viewedProfileLogs } from '../profile/viewedProfileStore'
+import { archivedRemovals, type ArchivedRemovals } from './archivedRemovals'
+import { dialogButton, menuLine, removeFromMenu as removeFromMenuOf, renderMenu } from './testing/adminMenu'
 
 vi.mock('../../../core/query/queryClient', () => ({ runQuery: vi.fn() }))
 vi.mock('../../../core/discord/api', () => ({ discordApi: { toggleRoles: vi.fn(), syncRoles: vi.fn() } }))
@@ -36,31 +36,14 @@ function row(fields: JsonObject = {}): ProfileRow {
 let store: ProfileStore
 let wrapper: VueWrapper | null = null
 
-/** `page` stands for the profile page's memory of filed archive entries, when the test holds one. */
 async function render(shown: ProfileRow = row(), page?: ArchivedRemovals): Promise<VueWrapper> {
-  store.tables.leaders_players = [structuredClone(shown)]
-  holdViewedProfile(shown)
-  const contexts = buildStateContexts(shown, editorSession.value)
-  const view = buildLeaderView(shown, contexts[0] ?? null)
-  wrapper = mount(ActionAdmin, {
-    props: { leader: view ? [view] : [], leaderId: '7', stateContexts: contexts, activeStateKey: contexts[0]?.key ?? '', inactiveDays: 0, roleTemplatesData: TEMPLATES, roleTypesData: [] },
-    attachTo: document.body,
-    global: page ? { provide: { [ARCHIVED_REMOVALS]: page } } : {},
-  })
-  await wrapper.find('.admin-menu-toggle').trigger('click')
+  wrapper = await renderMenu(store, shown, { roleTemplates: TEMPLATES, page })
   return wrapper
 }
 
 function line(text: string): Promise<void> {
-  const button = wrapper?.findAll('.menu-line').find((item) => item.text() === text)
-  if (!button) throw new Error(`No menu line "${text}"`)
-  return button.trigger('click')
-}
-
-function dialogButton(text: string): HTMLButtonElement {
-  const button = [...document.body.querySelectorAll<HTMLButtonElement>('.modal-box button')].find((item) => item.textContent?.trim() === text)
-  if (!button) throw new Error(`No dialog button "${text}"`)
-  return button
+  if (!wrapper) throw new Error('no menu drawn')
+  return menuLine(wrapper, text)
 }
 
 function dialogMessage(): string | undefined {
@@ -182,15 +165,9 @@ describe('the data editor after the row is saved', () => {
   })
 })
 
-async function removeFromMenu(heading: string): Promise<void> {
-  await line('Снять руководителя')
-  const reason = document.body.querySelector<HTMLInputElement>('.modal-box input[name="reason"]')
-  if (!reason) throw new Error('no reason field')
-  reason.value = 'неактив'
-  reason.dispatchEvent(new Event('input'))
-  await flushPromises()
-  dialogButton('Снять').click()
-  await vi.waitFor(() => expect(document.body.querySelector('.progress-title')?.textContent).toBe(heading))
+function removeFromMenu(heading: string): Promise<void> {
+  if (!wrapper) throw new Error('no menu drawn')
+  return removeFromMenuOf(wrapper, heading)
 }
 
 describe('a retry of a removal whose archive entry was filed before a later step failed', () => {

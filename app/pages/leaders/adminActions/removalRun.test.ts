@@ -1,18 +1,27 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonObject } from '../../../../protocol/json'
 import type { SyncRolesResult, ToggleRolesResult } from '../../../../protocol/discord'
+import { discordApi } from '../../../core/discord/api'
 import type { StatusReply } from '../../../core/discord/replies'
-import { storedPost } from '../../../core/session/testing/sessionRecord'
+import { runQuery } from '../../../core/query/queryClient'
+import { editorSession } from '../../../core/session/editorSession'
+import { sessionRecord, storedPost } from '../../../core/session/testing/sessionRecord'
 import type { ProgressLine } from '../shared/progress'
 import { profileStore, type ProfileStore } from '../profile/testing/profileStore'
 import { periodText, removalReport, removalValues } from './removal'
 import { runRemoval, type RemovalDeps, type RemovalRun } from './removalRun'
+import { dialogButton, removeFromMenu, renderMenu } from './testing/adminMenu'
+
+// The menu's removal reaches the store and the simulated Discord through these; the steps' own tests pass theirs.
+vi.mock('../../../core/query/queryClient', () => ({ runQuery: vi.fn() }))
+vi.mock('../../../core/discord/api', () => ({ discordApi: { toggleRoles: vi.fn(), syncRoles: vi.fn() } }))
 
 const MAIN = storedPost({ faction: 'Больница', username: 'Sergey_Main', server: 'Alpha', created_at: '2025-01-01T00:00:00.000Z', reprimands: '2', points: 40 })
 const NORTH = storedPost({ faction: 'ФБР', username: 'Sergey_North', server: 'Beta' })
 
-function player(state: JsonObject[], flags: unknown = { is_active: true, is_blocked: false, achievements: { code: { img: '/code.svg', title: 'Разработчик' } } }): JsonObject {
-  return { id: 7, username: 'Sergey', discord_id: '300000000000000006', server: 'Alpha', state, flags: flags as JsonObject, profile: { avatar: '/a.png', name_life: 'Сергей', age: 26 }, socials: { vk: 'https://vk.com/s', telegram: null, forum: null }, full_access: true }
+function player(state: JsonObject[], flags: unknown = { is_active: true, is_blocked: false, achievements: { code: { img: '/code.svg', title: 'Разработчик' } } }): JsonObject & { id: number; achievements: JsonObject } {
+  return { id: 7, achievements: {}, username: 'Sergey', discord_id: '300000000000000006', server: 'Alpha', state, flags: flags as JsonObject, profile: { avatar: '/a.png', name_life: 'Сергей', age: 26 }, socials: { vk: 'https://vk.com/s', telegram: null, forum: null }, full_access: true }
 }
 
 function run(fields: Partial<RemovalRun> = {}): RemovalRun {
@@ -114,16 +123,30 @@ describe('the steps of a removal', () => {
 })
 
 describe('what a removal writes', () => {
-  it.each<[string, JsonObject, JsonObject, boolean]>([
+  afterEach(() => {
+    editorSession.value = null
+    document.body.innerHTML = ''
+  })
+
+  it.each<[string, ReturnType<typeof player>, JsonObject, boolean]>([
     ['a player with two posts keeps the other one, its flags and full access', player([MAIN, NORTH]), { state: [NORTH] }, false],
     ['the last post empties the state, freezes the account and takes the badges and full access', player([MAIN]), { state: [], flags: { is_active: false, is_blocked: false }, full_access: false }, true],
     ['the last post of a blocked account stored as JSON text keeps the block', player([MAIN], JSON.stringify({ is_blocked: true, achievements: {} })), { state: [], flags: { is_active: false, is_blocked: true }, full_access: false }, true],
-  ])('%s', async (_name, shown, written, full) => {
-    store.tables.leaders_players = [shown]
-    const outcome = await runRemoval(run({ player: shown }), deps, [])
-    expect(outcome).toMatchObject({ done: true, full, written })
+  ])('%s; the menu reports the player deleted only when no post is left', async (_name, shown, written, full) => {
+    vi.mocked(runQuery).mockImplementation((request) => store.runQuery(request) as Promise<never>)
+    vi.mocked(discordApi.toggleRoles).mockImplementation(deps.toggleRoles)
+    vi.mocked(discordApi.syncRoles).mockImplementation(deps.syncRoles)
+    editorSession.value = sessionRecord({ username: 'Admin_Nick', server: 'Alpha', full_access: true, guild_id: '600000000000000001' })
+    const menu = await renderMenu(store, shown)
+    await removeFromMenu(menu, 'Снятие завершено')
     expect(store.tables.leaders_players[0]).toMatchObject(written)
     expect(store.tables.leaders_archive[0].history).toEqual([expect.objectContaining({ removed_fully: full })])
+    dialogButton('Продолжить').click()
+    await flushPromises()
+    dialogButton('Ок').click()
+    await flushPromises()
+    expect(menu.emitted('user-deleted')).toEqual(full ? [['7']] : undefined)
+    menu.unmount()
   })
 
   it('files the first entry of a nick as a new archive row, with the post as it stood', async () => {
