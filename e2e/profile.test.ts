@@ -32,6 +32,18 @@ describe('a leader\'s profile and the administrators\' actions in a real browser
     await page.locator('.menu-line', { hasText: text }).click()
   }
 
+  /** A short date as the page's own locale writes it (as the card does), moved by whole days. */
+  function shortDayMoved(page: Page, text: string, days: number): Promise<string> {
+    return page.evaluate(({ text, days }) => {
+      const format = new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'numeric', day: 'numeric' })
+      const order = format.formatToParts(new Date(2001, 1, 3)).map((part): string => part.type).filter((type) => type !== 'literal')
+      const numbers = (text.match(/\d+/g) ?? []).map(Number)
+      if (numbers.length !== 3 || order.length !== 3) throw new Error(`Not a short date: ${text}`)
+      const part = (type: string) => numbers[order.indexOf(type)]
+      return format.format(new Date(part('year'), part('month') - 1, part('day') + days))
+    }, { text, days })
+  }
+
   function dialog(page: Page) {
     return page.locator('.modal-box')
   }
@@ -82,8 +94,11 @@ describe('a leader\'s profile and the administrators\' actions in a real browser
     await page.context().close()
   })
 
-  it('shifts a term: the stored shift, the new end on the profile\'s dialog and the fresh audit row', async () => {
+  it('shifts a term: the stored shift, the new end on the profile\'s card and dialog and the fresh audit row', async () => {
     const page = await openProfile(DEMO_ADMIN.discordId, IVAN.discordId)
+    const termRow = page.locator('.info-card .info-row[data-row="term"]')
+    expect(await textOf(termRow.locator('.info-label'))).toBe('Срок:')
+    const [termStart, termEnd] = String(await textOf(termRow.locator('.info-value'))).split(' - ')
     await menuLine(page, 'Изменить срок')
     const cards = dialog(page).locator('.shift-card-value')
     const before = await textOf(cards.nth(0))
@@ -95,6 +110,10 @@ describe('a leader\'s profile and the administrators\' actions in a real browser
     await expect.poll(() => dialog(page).count(), POLL).toBe(0)
     expect((playerRow(IVAN.discordId).state as JsonObject[])[0].leadership_end_date).toBe(5)
     await expect.poll(() => textOf(page.locator('.tab-line-text').first()), POLL).toContain('\u22125 дн. — Отпуск без заявки')
+    // The card ends its term from the post's template, not from the dialog's fixed rule, so its
+    // end is not the dialog's date: it keeps its start and comes the five taken days earlier.
+    const shiftedEnd = await shortDayMoved(page, termEnd, -5)
+    await expect.poll(() => textOf(termRow.locator('.info-value')), POLL).toBe(`${termStart} - ${shiftedEnd}`)
     await page.locator('.menu-line', { hasText: 'Изменить срок' }).click()
     expect(await textOf(dialog(page).locator('.shift-card-value').nth(0))).toBe(after)
     expect(await textOf(dialog(page).locator('.shift-card-value').nth(2))).toBe('\u22125 дн.')
