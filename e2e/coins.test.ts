@@ -25,6 +25,28 @@ describe('coins in a real browser', () => {
     return post.points
   }
 
+  /** The coins the main information card of the person's profile shows to that viewer. */
+  async function shownCoins(viewer: Page, someone: { discordId: string }): Promise<string | null> {
+    const [row] = (await runQueryInPage(admin, {
+      table: 'leaders_players',
+      action: 'select',
+      select: 'id',
+      filters: [{ col: 'discord_id', op: 'eq', val: someone.discordId }],
+      disableCache: true,
+    })) as JsonObject[]
+    await viewer.goto(`${stack.clientUrl}/user/${String(row.id)}`)
+    const coins = viewer.locator('.info-card .info-row[data-row="coins"]')
+    await coins.waitFor()
+    expect(await textOf(coins.locator('.info-label'))).toBe('Коины:')
+    return textOf(coins.locator('.info-value'))
+  }
+
+  /** The balance after the latest coin audit row of the nick, as its cause writes it. */
+  async function lastLoggedBalance(nick: string): Promise<string | undefined> {
+    const causes = (await coinLogs(nick)).map(([, , cause]) => String(cause))
+    return /после: (-?\d+)\)$/.exec(causes[causes.length - 1] ?? '')?.[1]
+  }
+
   async function coinLogs(nick: string): Promise<[unknown, unknown, unknown][]> {
     const rows = (await runQueryInPage(admin, {
       table: 'leaders_logs',
@@ -79,6 +101,7 @@ describe('coins in a real browser', () => {
     await reviewRows(admin, [IVAN.username, WARNING_REMOVAL.task, '(×1)'], 'Одобрить')
     expect(await resultsOf(admin)).toEqual({ summary: '✓ 1 успешно', lines: [[IVAN.username, IVAN.faction, '±0', '20', '20']] })
     await admin.getByRole('button', { name: 'Закрыть' }).click()
+    expect(await shownCoins(leader, IVAN)).toBe('20')
 
     const buyPage = await openSignedIn(stack, DEMO_ADMIN.discordId, '/buy-coins')
     await buyPage.getByRole('button', { name: '+ Новый запрос' }).click()
@@ -98,6 +121,10 @@ describe('coins in a real browser', () => {
       [DEMO_ADMIN.username, 'request_add', 'Запрос на начисление 250 коинов (https://forum.quorvane.example/reports/200) (коины до: 20 после: 20)'],
       [DEMO_ADMIN.username, 'approve_add', 'https://forum.quorvane.example/reports/200 (коины до: 20 после: 270)'],
     ])
+    // What the leader sees on the profile is the stored balance the last audit row ends on.
+    const shown = await shownCoins(leader, IVAN)
+    expect(shown).toBe(String(await balanceOf(IVAN)))
+    expect(shown).toBe(await lastLoggedBalance(IVAN.username))
     await leader.context().close()
     await buyPage.context().close()
   })
@@ -146,6 +173,9 @@ describe('coins in a real browser', () => {
     expect(outcomes.flatMap((outcome) => outcome.lines.map((line) => line[4])).sort()).toEqual(['175', 'Заявка уже рассмотрена'])
     expect(await balanceOf(DEMO_TWO_SERVER_LEADER)).toBe(175)
     expect((await coinLogs(DEMO_TWO_SERVER_LEADER.username)).filter(([, status]) => status === 'approve_add')).toHaveLength(1)
+    const shown = await shownCoins(reviewers[0], DEMO_TWO_SERVER_LEADER)
+    expect(shown).toBe(String(await balanceOf(DEMO_TWO_SERVER_LEADER)))
+    expect(shown).toBe(await lastLoggedBalance(DEMO_TWO_SERVER_LEADER.username))
     for (const page of reviewers) await page.context().close()
   })
 })
