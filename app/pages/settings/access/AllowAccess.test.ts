@@ -1,15 +1,15 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AccessRule } from '../../../../protocol/records/settings'
+import { keepEditorUnderFakeTimers } from '../testing/editorHarness'
 import AllowAccess from './AllowAccess.vue'
 
-let wrapper: VueWrapper | null = null
+const keep = keepEditorUnderFakeTimers()
 
 const roleFaction = { admin: [{ name: 'Администрация' }, { name: 'Модераторы' }] }
 
 function render(initialAccess: unknown): VueWrapper {
-  wrapper = mount(AllowAccess, { props: { initialAccess, roleFaction } })
-  return wrapper
+  return keep(mount(AllowAccess, { props: { initialAccess, roleFaction } }))
 }
 
 function reports(view: VueWrapper): AccessRule[][] {
@@ -19,16 +19,6 @@ function reports(view: VueWrapper): AccessRule[][] {
 function box(view: VueWrapper, label: string) {
   return view.find(`input[aria-label="${label}"]`)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-})
 
 describe('AllowAccess', () => {
   it('reports the whole matrix 700 ms after a toggle, and nothing for the value handed back', async () => {

@@ -1,13 +1,13 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { MainTableScope } from '../../../../protocol/records/settings'
+import { keepEditorUnderFakeTimers } from '../testing/editorHarness'
 import SettingsMainTable from './SettingsMainTable.vue'
 
-let wrapper: VueWrapper | null = null
+const keep = keepEditorUnderFakeTimers()
 
 function render(initialData?: unknown): VueWrapper {
-  wrapper = mount(SettingsMainTable, { props: { initialData }, global: { stubs: { teleport: true } } })
-  return wrapper
+  return keep(mount(SettingsMainTable, { props: { initialData }, global: { stubs: { teleport: true } } }))
 }
 
 function reports(view: VueWrapper): MainTableScope[][] {
@@ -29,16 +29,6 @@ function button(view: VueWrapper, text: string) {
 function enabledKeys(scope: MainTableScope): string[] {
   return scope.columns.filter((column) => column.enabled).map((column) => column.key)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-})
 
 describe('SettingsMainTable', () => {
   it('shows the nineteen defaults without a stored value, reports nothing, then both scopes in full on the first change', async () => {

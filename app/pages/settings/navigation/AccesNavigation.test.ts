@@ -1,13 +1,13 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { NavVisibility } from '../../../../protocol/records/settings'
+import { keepEditorUnderFakeTimers } from '../testing/editorHarness'
 import AccesNavigation from './AccesNavigation.vue'
 
-let wrapper: VueWrapper | null = null
+const keep = keepEditorUnderFakeTimers()
 
 function render(navVisibility: unknown): VueWrapper {
-  wrapper = mount(AccesNavigation, { props: { navVisibility, roleTypes: ['Лидер', 'Зам'], roleFaction: { civil: [{ name: 'ФБР' }] } } })
-  return wrapper
+  return keep(mount(AccesNavigation, { props: { navVisibility, roleTypes: ['Лидер', 'Зам'], roleFaction: { civil: [{ name: 'ФБР' }] } } }))
 }
 
 function reports(view: VueWrapper): NavVisibility[] {
@@ -24,16 +24,6 @@ async function openCard(view: VueWrapper, label: string) {
   await card(view, label).find('.card-head').trigger('click')
   return card(view, label)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-})
 
 describe('AccesNavigation', () => {
   it('reports nothing on opening; a page the stored value does not mention is on for everybody', () => {

@@ -1,13 +1,13 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PlannerConfig } from '../../../../protocol/records/settings'
+import { keepEditorUnderFakeTimers } from '../testing/editorHarness'
 import PlannerSettings from './PlannerSettings.vue'
 
-let wrapper: VueWrapper | null = null
+const keep = keepEditorUnderFakeTimers()
 
 function render(initialSettings?: unknown): VueWrapper {
-  wrapper = mount(PlannerSettings, { props: { initialSettings } })
-  return wrapper
+  return keep(mount(PlannerSettings, { props: { initialSettings } }))
 }
 
 function reports(view: VueWrapper): PlannerConfig[] {
@@ -23,16 +23,6 @@ function card(view: VueWrapper, title: string) {
 function marker(view: VueWrapper): string {
   return view.find('.settings-editor-head .settings-tag').text()
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-})
 
 describe('PlannerSettings', () => {
   it('shows the older single type ticked and writes it as a list with the next report', async () => {

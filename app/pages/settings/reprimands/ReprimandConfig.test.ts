@@ -1,16 +1,16 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defaultReprimandsConstructor } from '../../../../protocol/records/reprimandsConstructor'
 import type { ReprimandsConstructor } from '../../../../protocol/records/settings'
+import { keepEditorUnderFakeTimers } from '../testing/editorHarness'
 import ReprimandConfig from './ReprimandConfig.vue'
 
 const TEMPLATES = { civil: { ФБР: { Лидер: {}, Заместитель: {} } }, admin: { Администрация: { 'Главный администратор': {} } } }
 
-let wrapper: VueWrapper | null = null
+const keep = keepEditorUnderFakeTimers()
 
 function render(initialConfig?: unknown): VueWrapper {
-  wrapper = mount(ReprimandConfig, { props: { initialConfig, roleTemplates: TEMPLATES } })
-  return wrapper
+  return keep(mount(ReprimandConfig, { props: { initialConfig, roleTemplates: TEMPLATES } }))
 }
 
 function reports(view: VueWrapper): ReprimandsConstructor[] {
@@ -28,16 +28,6 @@ function chip(card: ReturnType<typeof typeCard>, text: string) {
   if (!found) throw new Error(`no chip ${text}`)
   return found
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-})
 
 describe('ReprimandConfig', () => {
   it('shows the four default kinds without a stored value and reports nothing until the first change, then the whole value', async () => {

@@ -1,13 +1,13 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { keepEditorUnderFakeTimers } from '../testing/editorHarness'
 import FactionStructure from './FactionStructure.vue'
 import type { StructureColumns } from './structureColumns'
 
-let wrapper: VueWrapper | null = null
+const keep = keepEditorUnderFakeTimers()
 
 function render(props: Record<string, unknown>): VueWrapper {
-  wrapper = mount(FactionStructure, { props, global: { stubs: { teleport: true } } })
-  return wrapper
+  return keep(mount(FactionStructure, { props, global: { stubs: { teleport: true } } }))
 }
 
 function reports(view: VueWrapper): StructureColumns[] {
@@ -24,16 +24,6 @@ function chipCross(view: VueWrapper, name: string) {
   if (!cross) throw new Error(`no chip ${name}`)
   return cross
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-})
 
 describe('FactionStructure', () => {
   it('reports nothing for opening, switching scopes and views, however the columns are stored', async () => {
