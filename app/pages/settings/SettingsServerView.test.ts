@@ -1,5 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buttonIn } from '../../components/testing/buttons'
 import type { JsonObject } from '../../../protocol/json'
 import type { QueryRequest } from '../../../protocol/query'
 import { runQuery } from '../../core/query'
@@ -44,12 +45,6 @@ async function render(fields: Parameters<typeof sessionRecord>[0] = {}): Promise
   return wrapper
 }
 
-function button(view: VueWrapper, text: string) {
-  const found = view.findAll('button').find((candidate) => candidate.text().trim() === text)
-  if (!found) throw new Error(`no button "${text}"`)
-  return found
-}
-
 async function openTab(view: VueWrapper, name: string): Promise<void> {
   await view.find('.settings-nav').findAll('button').find((tab) => tab.text() === name)?.trigger('click')
   await settle()
@@ -61,7 +56,7 @@ function saveButton(view: VueWrapper) {
 
 async function addRoleType(view: VueWrapper, text: string): Promise<void> {
   await view.find('input[placeholder="Напр: Лидер"]').setValue(text)
-  await button(view, 'Добавить').trigger('click')
+  await buttonIn(view, 'Добавить').trigger('click')
 }
 
 async function toggleBox(view: VueWrapper, label: string): Promise<void> {
@@ -103,7 +98,7 @@ describe('the settings panel', () => {
   it('shows a user without the settings right the heading and the FAQ button only', async () => {
     const view = await render({ owner: '999999999999999999' })
     expect(view.find('.settings-body').exists()).toBe(false)
-    await button(view, 'FAQ по настройкам').trigger('click')
+    await buttonIn(view, 'FAQ по настройкам').trigger('click')
     expect(view.text()).toContain('Документация по настройкам сайта')
   })
 
@@ -139,7 +134,7 @@ describe('the settings panel', () => {
     const view = await render()
     await openTab(view, 'Фракции и министерства')
     await view.find('input[placeholder="Название министерства"]').setValue('МВД России')
-    await button(view, 'Администрация').trigger('click')
+    await buttonIn(view, 'Администрация').trigger('click')
     await view.find('.add-card').trigger('click')
     vi.advanceTimersByTime(500)
     await settle()
@@ -233,21 +228,21 @@ describe('the settings panel', () => {
 describe('the freeze switch of the overview', () => {
   it('writes the statuses at once, outside the pending changes', async () => {
     const view = await render()
-    await button(view, 'Заморозить сервер').trigger('click')
+    await buttonIn(view, 'Заморозить сервер').trigger('click')
     await settle()
     expect(updates()).toEqual([
       { table: 'secure_settings', action: 'update', values: { statuses: { is_active: false } }, filters: [{ col: 'server', op: 'eq', val: 'Alpha' }], select: 'server' },
     ])
-    expect(button(view, 'Разморозить сервер').exists()).toBe(true)
+    expect(buttonIn(view, 'Разморозить сервер').exists()).toBe(true)
     expect(saveButton(view).attributes('disabled')).toBeDefined()
   })
 
   it('shows a failed freeze in the error dialog and leaves the switch as it was', async () => {
     answerUpdate = async () => []
     const view = await render()
-    await button(view, 'Заморозить сервер').trigger('click')
+    await buttonIn(view, 'Заморозить сервер').trigger('click')
     await settle()
     expect(view.text()).toContain('Не удалось изменить статус сервера.')
-    expect(button(view, 'Заморозить сервер').exists()).toBe(true)
+    expect(buttonIn(view, 'Заморозить сервер').exists()).toBe(true)
   })
 })

@@ -1,5 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { buttonIn } from '../../../components/testing/buttons'
 import type { MainTableScope } from '../../../../protocol/records/settings'
 import { keepEditorUnderFakeTimers } from '../testing/editorHarness'
 import SettingsMainTable from './SettingsMainTable.vue'
@@ -17,12 +18,6 @@ function reports(view: VueWrapper): MainTableScope[][] {
 function row(view: VueWrapper, label: string) {
   const found = view.findAll('.column-row').find((candidate) => candidate.find('.column-label').text() === label)
   if (!found) throw new Error(`no row ${label}`)
-  return found
-}
-
-function button(view: VueWrapper, text: string) {
-  const found = view.findAll('button').find((candidate) => candidate.text().trim() === text)
-  if (!found) throw new Error(`no button ${text}`)
   return found
 }
 
@@ -53,13 +48,13 @@ describe('SettingsMainTable', () => {
     const view = render(undefined)
     await row(view, 'VK').find('.toggle-box').setValue(true)
     vi.advanceTimersByTime(200)
-    await button(view, 'Администрация').trigger('click')
+    await buttonIn(view, 'Администрация').trigger('click')
     await row(view, 'Возраст').find('.toggle-box').setValue(true)
     vi.advanceTimersByTime(450)
     const model = reports(view).at(-1) ?? []
     expect(enabledKeys(model[0])).toContain('socials.vk')
     expect(enabledKeys(model[1])).toContain('profile.age')
-    await button(view, 'Пользователи').trigger('click')
+    await buttonIn(view, 'Пользователи').trigger('click')
     expect(row(view, 'VK').classes()).not.toContain('off')
   })
 
@@ -88,7 +83,7 @@ describe('SettingsMainTable', () => {
 
   it('keeps the scope, search and filter when the panel hands a report back, and reports it no more', async () => {
     const view = render(undefined)
-    await button(view, 'Администрация').trigger('click')
+    await buttonIn(view, 'Администрация').trigger('click')
     await view.find('input[placeholder="Поиск по колонкам..."]').setValue('state')
     await row(view, 'Коины').find('.toggle-box').setValue(true)
     vi.advanceTimersByTime(450)
@@ -101,12 +96,12 @@ describe('SettingsMainTable', () => {
 
   it('refuses a compound column without parts with its message, and restores a scope\'s defaults on "Сброс"', async () => {
     const view = render([{ scope: 'admin', table_name: 'Штаб', columns: [{ key: 'state.points', enabled: true }] }])
-    await button(view, 'Объединить').trigger('click')
-    await button(view, 'Сохранить').trigger('click')
+    await buttonIn(view, 'Объединить').trigger('click')
+    await buttonIn(view, 'Сохранить').trigger('click')
     expect(view.text()).toContain('Выбери хотя бы 1 колонку для объединения.')
-    await button(view, 'Администрация').trigger('click')
+    await buttonIn(view, 'Администрация').trigger('click')
     expect(view.find('.column-key').text()).toBe('state.points')
-    await button(view, 'Сброс').trigger('click')
+    await buttonIn(view, 'Сброс').trigger('click')
     vi.advanceTimersByTime(450)
     const [model] = reports(view)
     expect(model[1].table_name).toBe('Администрация')

@@ -1,5 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buttonIn } from '../../../components/testing/buttons'
 import { installFakeFetch, jsonResponse } from '../../../core/discord/testing/fakeFetch'
 import { editorSession } from '../../../core/session/editorSession'
 import { sessionRecord } from '../../../core/session/testing/sessionRecord'
@@ -51,12 +52,6 @@ async function typeChannel(view: VueWrapper, at: number, text: string): Promise<
 
 async function pick(view: VueWrapper, at: number, organisation: string): Promise<void> {
   await view.findAll('.group-row select')[at].setValue(organisation)
-}
-
-function button(view: VueWrapper, text: string) {
-  const found = view.findAll('button').find((candidate) => candidate.text().trim() === text)
-  if (!found) throw new Error(`no button ${text}`)
-  return found
 }
 
 beforeEach(() => {
@@ -130,7 +125,7 @@ describe('CreateFaction', () => {
     const view = await render({ factionStaff: [{ name: 'МВД', names: ['ГУ МВД', 'Больница'] }] })
     await typeChannel(view, 1, 'general-chat')
     await view.findAll('button[aria-label="Удалить организацию"]')[1].trigger('click')
-    await button(view, 'Удалить').trigger('click')
+    await buttonIn(view, 'Удалить').trigger('click')
     vi.advanceTimersByTime(500)
     expect(civilReports(view)).toEqual([{ faction_staff: [{ name: 'МВД', names: ['ГУ МВД'] }], warning_channel: {} }])
   })
@@ -141,19 +136,19 @@ describe('CreateFaction', () => {
     const view = await render({ factionStaff: staff, factionAdmin: [], warningChannel: {} })
     await view.find('input[placeholder="Название министерства"]').setValue('МВД России')
     vi.advanceTimersByTime(300)
-    await button(view, 'Администрация').trigger('click')
+    await buttonIn(view, 'Администрация').trigger('click')
     await view.find('.add-card').trigger('click')
     vi.advanceTimersByTime(500)
     expect(civilReports(view)).toEqual([{ faction_staff: [{ name: 'МВД России', names: ['ГУ МВД'] }], warning_channel: {} }])
     expect(adminReports(view)).toEqual([{ faction_admin: [{ name: '', names: [] }] }])
 
-    await button(view, 'Пользователи').trigger('click')
+    await buttonIn(view, 'Пользователи').trigger('click')
     await typeChannel(view, 0, '12345')
-    await button(view, 'Администрация').trigger('click')
+    await buttonIn(view, 'Администрация').trigger('click')
     await view.find('.add-card').trigger('click')
     vi.advanceTimersByTime(500)
     await view.setProps({ factionAdmin: adminReports(view).at(-1)?.faction_admin })
-    await button(view, 'Пользователи').trigger('click')
+    await buttonIn(view, 'Пользователи').trigger('click')
     expect(view.find('.settings-badge').exists()).toBe(true)
     expect((channelField(view).element as HTMLInputElement).value).toBe('12345')
   })
