@@ -7,15 +7,19 @@ export type ProgressStatus = 'pending' | 'loading' | 'done' | 'error' | 'warn' |
 export interface ProgressLine {
   label: string
   status: ProgressStatus
-  /** Unique within a run: the moment in milliseconds plus a random fraction. */
+  /** Unique for the life of the page, so no two lines of one list share a key. */
   id: number
 }
+
+// A time plus a random fraction could repeat: at today's times a number keeps only about
+// 1/4096 of a millisecond, and lines are added within one.
+let lastLineId = 0
 
 /** Adds and marks lines of a list the screen draws; every line gets a fresh key. */
 export function progressOn(lines: ProgressLine[]) {
   return {
     add(label: string, status: ProgressStatus = 'pending'): number {
-      lines.push({ label, status, id: Date.now() + Math.random() })
+      lines.push({ label, status, id: (lastLineId += 1) })
       return lines.length - 1
     },
     mark(at: number, status: ProgressStatus): void {
