@@ -1,7 +1,7 @@
 /**
- * A change of one post of a player, written so that no concurrent change is lost: the row's
- * `state` and its version are read fresh just before the write, only the one post is changed, and
- * the update holds only while the version is still the one read. A lost race reads again and
+ * A change of a player's posts, written so that no concurrent change is lost: the row's `state`
+ * and its version are read fresh just before the write, the change is made to what is stored now,
+ * and the update holds only while the version is still the one read. A lost race reads again and
  * applies the change once more to what the other writer left; a second loss gives up unwritten.
  */
 import { readState, type JsonObject } from '../../../protocol/json'
@@ -38,15 +38,41 @@ export type PostChange<Outcome, Refusal> =
 
 const ATTEMPTS = 2
 
-interface FreshRow {
+/** The row as stored now: its posts (copies) and the other columns asked for, with the version read. */
+export interface FreshPlayerRow {
   state: JsonObject[]
   version: number
+  row: JsonObject
 }
 
-async function readFresh(id: PlayerId): Promise<FreshRow | null> {
-  const row = await readPlayerRow(id, 'id, state, state_version')
+/** The columns to write, `state` among them, and what the caller learns of the change. */
+export type RowEditResult<Outcome, Refusal> = { values: JsonObject & { state: JsonObject[] }; outcome: Outcome } | { refusal: Refusal }
+
+/** Sees the fresh row (its own copy) and makes the columns to write of it, or refuses it as stored now. */
+export type RowEdit<Outcome, Refusal> = (fresh: FreshPlayerRow) => RowEditResult<Outcome, Refusal>
+
+export type RowChange<Outcome, Refusal> =
+  | {
+      kind: 'written'
+      /** The columns as written. */
+      values: JsonObject & { state: JsonObject[] }
+      /** The row as read just before the write. */
+      fresh: FreshPlayerRow
+      outcome: Outcome
+    }
+  | { kind: 'no_row' }
+  | { kind: 'refused'; refusal: Refusal }
+  /** Another writer changed the row during both attempts; nothing was written. */
+  | { kind: 'conflict' }
+
+const BASE_COLUMNS = ['id', 'state', 'state_version']
+
+async function readFresh(id: PlayerId, columns: readonly string[]): Promise<FreshPlayerRow | null> {
+  const select = [...new Set([...BASE_COLUMNS, ...columns])].join(', ')
+  const row = await readPlayerRow(id, select)
   if (!row) return null
-  return { state: readState(row.state).map((entry) => structuredClone(entry)), version: typeof row.state_version === 'number' ? row.state_version : 0 }
+  const state = readState(row.state).map((entry) => structuredClone(entry))
+  return { state, version: typeof row.state_version === 'number' ? row.state_version : 0, row: { ...structuredClone(row), state: structuredClone(state) } }
 }
 
 function postIndex(state: readonly JsonObject[], target: PostTarget): number {
@@ -60,10 +86,14 @@ function postIndex(state: readonly JsonObject[], target: PostTarget): number {
  * answers whether the update reached the row.
  */
 export async function writeStateAtVersion(id: PlayerId, state: JsonObject[], version: number): Promise<boolean> {
+  return writeAtVersion(id, { state }, version)
+}
+
+async function writeAtVersion(id: PlayerId, values: JsonObject, version: number): Promise<boolean> {
   const rows = await runQuery<unknown>({
     table: 'leaders_players',
     action: 'update',
-    values: { state },
+    values,
     filters: [
       { col: 'id', op: 'eq', val: id },
       { col: 'state_version', op: 'eq', val: version },
@@ -74,20 +104,43 @@ export async function writeStateAtVersion(id: PlayerId, state: JsonObject[], ver
 }
 
 /**
+ * Reads the row with `state`, its version and `columns`, lets `edit` make the columns to write of
+ * it and writes them at the version read, reading and editing once more after a lost race. Only
+ * `state` is guarded by the version: other columns are written as `edit` made them of the fresh row.
+ * A failed request rejects with its error; nothing is written then.
+ */
+export async function changePlayerRow<Outcome, Refusal>(id: PlayerId, columns: readonly string[], edit: RowEdit<Outcome, Refusal>): Promise<RowChange<Outcome, Refusal>> {
+  for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
+    const fresh = await readFresh(id, columns)
+    if (!fresh) return { kind: 'no_row' }
+    const result = edit(structuredClone(fresh))
+    if ('refusal' in result) return { kind: 'refused', refusal: result.refusal }
+    if (await writeAtVersion(id, result.values, fresh.version)) return { kind: 'written', values: result.values, fresh, outcome: result.outcome }
+  }
+  return { kind: 'conflict' }
+}
+
+type PostRefusal<Refusal> = { post: 'missing' } | { post: 'refused'; refusal: Refusal }
+
+/**
  * Reads the row, lets `edit` change its post and writes the list back at the version read.
  * A failed request rejects with its error; nothing is written then.
  */
 export async function changePlayerPost<Outcome, Refusal>(id: PlayerId, target: PostTarget, edit: PostEdit<Outcome, Refusal>): Promise<PostChange<Outcome, Refusal>> {
-  for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
-    const fresh = await readFresh(id)
-    if (!fresh) return { kind: 'no_row' }
-    const index = postIndex(fresh.state, target)
-    if (index < 0) return { kind: 'no_post' }
-    const before = fresh.state[index]
-    const result = edit(structuredClone(before), fresh.state)
-    if ('refusal' in result) return { kind: 'refused', refusal: result.refusal }
-    const state = fresh.state.map((entry, at) => (at === index ? result.entry : entry))
-    if (await writeStateAtVersion(id, state, fresh.version)) return { kind: 'written', state, before, outcome: result.outcome }
+  const change = await changePlayerRow<{ outcome: Outcome; before: JsonObject }, PostRefusal<Refusal>>(id, [], ({ state }) => {
+    const index = postIndex(state, target)
+    if (index < 0) return { refusal: { post: 'missing' } }
+    const before = state[index]
+    const result = edit(structuredClone(before), state)
+    if ('refusal' in result) return { refusal: { post: 'refused', refusal: result.refusal } }
+    return { values: { state: state.map((entry, at) => (at === index ? result.entry : entry)) }, outcome: { outcome: result.outcome, before } }
+  })
+  switch (change.kind) {
+    case 'written':
+      return { kind: 'written', state: change.values.state, before: change.outcome.before, outcome: change.outcome.outcome }
+    case 'refused':
+      return change.refusal.post === 'missing' ? { kind: 'no_post' } : { kind: 'refused', refusal: change.refusal.refusal }
+    default:
+      return change
   }
-  return { kind: 'conflict' }
 }

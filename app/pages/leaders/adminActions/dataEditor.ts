@@ -246,7 +246,7 @@ export interface ValuesInput {
 }
 
 /** The columns a save writes; `socials` and `profile` only when they change. */
-export function editorValues({ player, form, snapshot, plan, index, server, day, flags }: ValuesInput): JsonObject {
+export function editorValues({ player, form, snapshot, plan, index, server, day, flags }: ValuesInput): JsonObject & { state: JsonObject[] } {
   const values: JsonObject = {}
   const storedSocials = asObject(player.socials)
   const socials: JsonObject = { ...storedSocials }
@@ -279,8 +279,7 @@ export function editorValues({ player, form, snapshot, plan, index, server, day,
   } else {
     state[index] = { ...asObject(state[index]), username: form.nick.trim(), created_at: day, term_type: orNull(form.termType), ...moved }
   }
-  values.state = state
-  return values
+  return { ...values, state: state.filter(isObject) }
 }
 
 /** The ids of `a` that `b` lacks, in `a`'s order. */

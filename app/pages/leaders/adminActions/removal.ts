@@ -85,8 +85,10 @@ export function archiveHistory(entry: JsonObject, found: JsonObject | null): Jso
  * The columns the removal writes: the remaining posts; after the last post the account is frozen
  * (only its former block kept, the badges go) and loses full access.
  */
-export function removalValues(player: JsonObject, index: number): JsonObject {
-  const state = stateOf(player).filter((_entry, at) => at !== index)
+export function removalValues(player: JsonObject, index: number): JsonObject & { state: JsonObject[] } {
+  const state = stateOf(player)
+    .filter((_entry, at) => at !== index)
+    .filter(isObject)
   if (state.length > 0) return { state }
   return { state: [], flags: { is_active: false, is_blocked: storedFlags(player.flags).is_blocked === true }, full_access: false }
 }

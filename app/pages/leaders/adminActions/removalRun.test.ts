@@ -13,7 +13,7 @@ import { periodText, removalReport, removalValues } from './removal'
 import { runRemoval, type RemovalDeps, type RemovalRun } from './removalRun'
 import { dialogButton, removeFromMenu, renderMenu } from './testing/adminMenu'
 
-// The menu's removal reaches the store and the simulated Discord through these; the steps' own tests pass theirs.
+// The menu's removal reaches the store and the simulated Discord through these; the steps' own tests pass theirs, but for the player row's write.
 vi.mock('../../../core/query/queryClient', () => ({ runQuery: vi.fn() }))
 vi.mock('../../../core/discord/api', () => ({ discordApi: { toggleRoles: vi.fn(), syncRoles: vi.fn() } }))
 
@@ -55,6 +55,8 @@ beforeEach(() => {
     sendLog: vi.fn(async () => ({ ok: true })),
     now: () => new Date('2025-03-01T12:00:00.000Z'),
   }
+  // The player row is written through the shared versioned write, which reaches the store through the query client.
+  vi.mocked(runQuery).mockImplementation((request) => store.runQuery(request) as Promise<never>)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
@@ -133,7 +135,6 @@ describe('what a removal writes', () => {
     ['the last post empties the state, freezes the account and takes the badges and full access', player([MAIN]), { state: [], flags: { is_active: false, is_blocked: false }, full_access: false }, true],
     ['the last post of a blocked account stored as JSON text keeps the block', player([MAIN], JSON.stringify({ is_blocked: true, achievements: {} })), { state: [], flags: { is_active: false, is_blocked: true }, full_access: false }, true],
   ])('%s; the menu reports the player deleted only when no post is left', async (_name, shown, written, full) => {
-    vi.mocked(runQuery).mockImplementation((request) => store.runQuery(request) as Promise<never>)
     vi.mocked(discordApi.toggleRoles).mockImplementation(deps.toggleRoles)
     vi.mocked(discordApi.syncRoles).mockImplementation(deps.syncRoles)
     editorSession.value = sessionRecord({ username: 'Admin_Nick', server: 'Alpha', full_access: true, guild_id: '600000000000000001' })

@@ -3,21 +3,25 @@
  * list: the post's Discord roles taken, the term archived, the player row written, the system
  * roles synced, the post's inactivity deleted and the audit row written. Roles and sync are
  * reported and passed over when they fail; without the archive or the row the run stops. Nothing
- * done is undone, and an archive entry already filed for the post is not filed again.
+ * done is undone, and an archive entry already filed for the post is not filed again. The row is
+ * written from the player as stored at that step, so a change another writer made to the other
+ * posts meanwhile stays; a lost race is tried once more within the step, the archive not again.
  */
 import { asObject, isObject, type JsonObject } from '../../../../protocol/json'
 import type { QueryRequest } from '../../../../protocol/query'
 import type { SyncRolesResult, ToggleRolesRequest, ToggleRolesResult } from '../../../../protocol/discord'
 import type { AuditLogInput } from '../../../core/audit/sendLog'
 import type { StatusReply } from '../../../core/discord/replies'
+import { changePlayerRow } from '../../../core/player/postWrite'
 import { progressOn, type Progress, type ProgressLine } from '../shared/progress'
 import { archiveEntry, archiveHistory, isFullRemoval, removalValues } from './removal'
 import { toggleFailed } from './roleCalls'
-import { stateOf, type TargetPost } from './targetPost'
+import { stateOf, targetIndex, type TargetPost } from './targetPost'
 
 export interface RemovalDeps {
   toggleRoles(request: ToggleRolesRequest): Promise<StatusReply<ToggleRolesResult>>
   syncRoles(discordId: string): Promise<StatusReply<SyncRolesResult>>
+  /** The archive and the inactivity; the player row goes through the shared versioned write of its posts. */
   runQuery(request: QueryRequest): Promise<unknown>
   sendLog(entry: AuditLogInput): Promise<unknown>
   now(): Date
@@ -47,6 +51,12 @@ export interface RemovalOutcome {
   full: boolean
   /** The columns written to the player row, when they were. */
   written: JsonObject | null
+}
+
+interface Written {
+  values: JsonObject
+  /** No post was left to the player. */
+  full: boolean
 }
 
 class StepFailed extends Error {}
@@ -106,20 +116,22 @@ async function archive(run: RemovalRun, deps: RemovalDeps, progress: Progress, f
   progress.mark(line, 'done')
 }
 
-async function writePlayer(run: RemovalRun, deps: RemovalDeps, progress: Progress): Promise<JsonObject> {
+async function writePlayer(run: RemovalRun, progress: Progress): Promise<Written> {
   const line = progress.add('Обновление данных игрока', 'loading')
-  const values = removalValues(run.player, run.index)
   try {
-    const rows = await deps.runQuery({ table: 'leaders_players', action: 'update', values, filters: [{ col: 'id', op: 'eq', val: run.leaderId }], select: 'id, state' })
-    if (!firstRow(rows)) throw new Error('player_not_updated')
+    const change = await changePlayerRow<null, string>(run.leaderId, ['server', 'flags'], ({ row }) => {
+      const index = targetIndex(row, run.target)
+      return index < 0 ? { refusal: 'post_gone' } : { values: removalValues(row, index), outcome: null }
+    })
+    if (change.kind !== 'written') throw new Error(`player_not_updated: ${change.kind === 'refused' ? change.refusal : change.kind}`)
+    progress.mark(line, 'done')
+    return { values: change.values, full: change.values.state.length === 0 }
   } catch (error) {
     console.error('Player row not written:', error)
     progress.mark(line, 'error')
     progress.add('Ошибка обновления данных', 'error')
     throw new StepFailed()
   }
-  progress.mark(line, 'done')
-  return values
 }
 
 async function syncRoles(run: RemovalRun, deps: RemovalDeps, progress: Progress): Promise<void> {
@@ -186,12 +198,12 @@ export async function runRemoval(run: RemovalRun, deps: RemovalDeps, lines: Prog
     await takeRoles(run, deps, progress)
     await archive(run, deps, progress, full)
     archived = true
-    const written = await writePlayer(run, deps, progress)
+    const written = await writePlayer(run, progress)
     await syncRoles(run, deps, progress)
     await clearRelated(run, deps, progress)
     await writeLog(run, deps, progress)
     progress.add(`${run.nick} успешно снят`, 'done')
-    return { done: true, archived, full, written }
+    return { done: true, archived, full: written.full, written: written.values }
   } catch (error) {
     if (!(error instanceof StepFailed)) {
       console.error('Removal failed:', error)

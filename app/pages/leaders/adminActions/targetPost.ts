@@ -46,6 +46,6 @@ export function targetIndex(player: JsonObject, target: TargetPost | null): numb
 }
 
 /** The post list with the entry at the position replaced; every other element as it was. */
-export function replaceAt(state: readonly JsonValue[], index: number, entry: JsonObject): JsonValue[] {
+export function replaceAt<Entry extends JsonValue>(state: readonly Entry[], index: number, entry: Entry): Entry[] {
   return state.map((item, at) => (at === index ? entry : item))
 }

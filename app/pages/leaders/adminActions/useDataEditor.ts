@@ -7,7 +7,7 @@ import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { asObject, readText, type JsonObject } from '../../../../protocol/json'
 import { isAdminFaction } from '../../../../protocol/permissions'
 import { storedFlags } from '../../../core/player/flags'
-import { PlayerNotUpdatedError, updatePlayerRow } from '../../../core/player/updatePlayer'
+import { changePlayerRow } from '../../../core/player/postWrite'
 import { useUserPermissions } from '../../../core/permissions/useUserPermissions'
 import { runQuery } from '../../../core/query/queryClient'
 import { editorSession } from '../../../core/session/editorSession'
@@ -62,6 +62,9 @@ export interface UseDataEditorReturn {
   checkDate(): void
   checkAge(): void
 }
+
+/** What a save reads afresh besides the posts: the columns it writes back with them, and the account's server its posts fall back to. */
+const FRESH_COLUMNS = ['server', 'flags', 'socials', 'profile']
 
 export const PARTLY_SAVED = 'Данные сохранены, но не всё удалось: '
 const ROLES_NOT_UPDATED = 'роли Discord не обновлены'
@@ -149,12 +152,27 @@ export function useDataEditor(props: DataEditorInputs, onSaved: (fields: JsonObj
       const day = form.date.trim() || today
       const written = plan.writesPost && plan.choice ? { faction: plan.choice.faction, role: plan.choice.role } : { faction: before.faction, role: before.role }
       const after: EditorSnapshot = { ...form, date: day, ...written }
-      const values = editorValues({ player: props.player, form, snapshot: before, plan, index, server, day, flags: storedFlags(props.player.flags) })
+      const shown = target.value
+      const typed: EditorForm = { ...form }
+      let values: JsonObject
       try {
-        await updatePlayerRow(props.leaderId, values)
+        // The form is applied to the row as stored now: a counter, coins or contacts another administrator changed meanwhile stay.
+        const change = await changePlayerRow<null, string>(props.leaderId, FRESH_COLUMNS, ({ row }) => {
+          const at = plan.addMode ? -1 : targetIndex(row, shown)
+          if (!plan.addMode && at < 0) return { refusal: 'Не найдена запись состояния для выбранной роли/фракции.' }
+          const refused = editorCheck({ form: typed, plan, today, roleTypes: readRoleTypes(props.roleTypesData), player: row, server, index: at })
+          if (refused) return { refusal: refused }
+          return { values: editorValues({ player: row, form: typed, snapshot: before, plan, index: at, server, day, flags: storedFlags(row.flags) }), outcome: null }
+        })
+        if (change.kind !== 'written') {
+          console.error('The leader\'s data was not saved:', change)
+          message.value = change.kind === 'refused' ? change.refusal : 'Не удалось сохранить изменения. Попробуйте ещё раз.'
+          return
+        }
+        values = change.values
       } catch (error) {
         console.error('Failed to save the leader\'s data:', error)
-        message.value = error instanceof PlayerNotUpdatedError ? 'Не удалось сохранить изменения. Попробуйте ещё раз.' : 'Произошла ошибка. Попробуйте ещё раз.'
+        message.value = 'Произошла ошибка. Попробуйте ещё раз.'
         return
       }
       const discordId = readText(props.player.discord_id)

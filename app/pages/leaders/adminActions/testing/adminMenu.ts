@@ -17,7 +17,8 @@ export interface MenuOptions {
 
 /** Stores the row, shows it as the viewed profile, draws its menu and opens it. */
 export async function renderMenu(store: ProfileStore, shown: ProfileRow, options: MenuOptions = {}): Promise<VueWrapper> {
-  store.tables.leaders_players = [structuredClone(shown)]
+  // Stored as the store keeps a row, with the version its writers filter on.
+  store.tables.leaders_players = [{ state_version: 0, ...structuredClone(shown) }]
   holdViewedProfile(shown)
   const contexts = buildStateContexts(shown, editorSession.value)
   const view = buildLeaderView(shown, contexts[0] ?? null)
