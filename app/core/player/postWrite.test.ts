@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { readCounter, type JsonObject } from '../../../protocol/json'
 import { runQuery } from '../query/queryClient'
 import { fakeStore, type FakeStore } from '../query/testing/fakeStore'
-import { changePlayerPost, type PostEdit } from './postWrite'
+import { changePlayerPost, changePlayerRow, type PostEdit } from './postWrite'
 
 vi.mock('../query/queryClient', () => ({ runQuery: vi.fn() }))
 
@@ -103,5 +103,14 @@ describe('changePlayerPost', () => {
       if (request.action === 'update') throw new Error('forbidden')
     }
     await expect(changePlayerPost(5, HOSPITAL, oneMore)).rejects.toThrow('forbidden')
+  })
+
+  it('writes the columns an edit makes of the whole fresh row, made anew after a lost race', async () => {
+    store.tables.leaders_players[0].flags = { is_blocked: true }
+    coinsMeanwhile(1)
+    const change = await changePlayerRow(5, ['flags'], ({ state, row }) => ({ values: { state: state.slice(1), flags: { ...(row.flags as JsonObject), is_active: false } }, outcome: state.length }))
+    expect(change).toMatchObject({ kind: 'written', outcome: 2 })
+    expect(store.tables.leaders_players[0]).toMatchObject({ flags: { is_blocked: true, is_active: false }, state: [{ server: 'Alpha', points: 110 }] })
+    expect(store.requests.filter((request) => request.action === 'select').map((request) => request.select)).toEqual(['id, state, state_version, flags', 'id, state, state_version, flags'])
   })
 })

@@ -50,6 +50,29 @@ function dialogMessage(): string | undefined {
   return document.body.querySelector('.modal-box .dialog-message')?.textContent ?? undefined
 }
 
+/** Takes three days off the active post's term, with a reason, and saves. */
+async function shiftTerm(): Promise<void> {
+  await line('Изменить срок')
+  const fields = document.body.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.modal-box input, .modal-box textarea')
+  fields[0].value = '3'
+  fields[0].dispatchEvent(new Event('input'))
+  fields[1].value = 'опоздал'
+  fields[1].dispatchEvent(new Event('input'))
+  await flushPromises()
+  dialogButton('Сохранить').click()
+}
+
+/** Renames the active post's leader in the data editor and saves. */
+async function renameLeader(): Promise<void> {
+  await line('Изменить данные')
+  const nick = document.body.querySelector<HTMLInputElement>('.modal-box input[name="nick"]')
+  if (!nick) throw new Error('no nick field')
+  nick.value = 'Renamed'
+  nick.dispatchEvent(new Event('input'))
+  await flushPromises()
+  dialogButton('Сохранить').click()
+}
+
 beforeEach(() => {
   store = profileStore()
   vi.mocked(runQuery).mockImplementation((request) => store.runQuery(request) as Promise<never>)
@@ -104,20 +127,7 @@ describe('writers of the flags keep a legacy blocked account blocked, with its b
 
 describe('a single-row write that reaches no row fails', () => {
   it.each<[string, () => Promise<void>, string]>([
-    [
-      'the term shift',
-      async () => {
-        await line('Изменить срок')
-        const fields = document.body.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('.modal-box input, .modal-box textarea')
-        fields[0].value = '3'
-        fields[0].dispatchEvent(new Event('input'))
-        fields[1].value = 'опоздал'
-        fields[1].dispatchEvent(new Event('input'))
-        await flushPromises()
-        dialogButton('Сохранить').click()
-      },
-      'Ошибка при обновлении срока.',
-    ],
+    ['the term shift', shiftTerm, 'Ошибка при обновлении срока.'],
     [
       'the block',
       async () => {
@@ -144,13 +154,7 @@ describe('the data editor after the row is saved', () => {
     store.before = (request) => {
       if (request.table === 'leaders_inactive') throw new Error('forbidden')
     }
-    await line('Изменить данные')
-    const nick = document.body.querySelector<HTMLInputElement>('.modal-box input[name="nick"]')
-    if (!nick) throw new Error('no nick field')
-    nick.value = 'Renamed'
-    nick.dispatchEvent(new Event('input'))
-    await flushPromises()
-    dialogButton('Сохранить').click()
+    await renameLeader()
     await flushPromises()
     expect(dialogMessage()).toBe('Данные сохранены, но не всё удалось: ник не обновлён в заявках и неактивах')
     expect(store.tables.leaders_logs).toEqual([expect.objectContaining({ operation: 'changeData', cause: 'Ник: Shown_Nick → Renamed' })])
@@ -223,5 +227,110 @@ describe('a removal from the last post', () => {
     await flushPromises()
     expect(viewedProfile.value?.flags).toEqual({ is_active: false, is_blocked: false })
     expect(wrapper?.emitted('user-deleted')).toEqual([['7']])
+  })
+})
+
+describe('a dialog\'s write of the posts keeps what another administrator wrote meanwhile', () => {
+  const SHOWN = storedPost({ username: 'Shown_Nick' })
+  const OTHER = storedPost({ faction: 'Армия', username: 'Other_Nick', server: 'Beta' })
+
+  /** Another client gives every post a warning and ten coins; answers the posts it left. */
+  function otherClient(): JsonObject[] {
+    const stored = store.tables.leaders_players[0].state as JsonObject[]
+    store.write('leaders_players', [{ col: 'id', op: 'eq', val: 7 }], { state: stored.map((entry) => ({ ...entry, warning: Number(entry.warning) + 1, points: Number(entry.points) + 10 })) })
+    return store.tables.leaders_players[0].state as JsonObject[]
+  }
+
+  /** The other client writes just ahead of each of the next `times` writes of the player row. */
+  function writesBeforeUpdates(times: number): { left: JsonObject[] } {
+    const seen = { left: [] as JsonObject[] }
+    let count = times
+    store.before = (request) => {
+      if (count === 0 || request.table !== 'leaders_players' || request.action !== 'update') return
+      count -= 1
+      seen.left = structuredClone(otherClient())
+    }
+    return seen
+  }
+
+  function posts(): JsonObject[] {
+    return store.tables.leaders_players[0].state as JsonObject[]
+  }
+
+  interface DialogCase {
+    /** Opens the dialog from the menu and saves; `lost` when the write is to fail. */
+    save(lost: boolean): Promise<void>
+    /** The posts once both the other client's change and the dialog's own are in. */
+    both: JsonObject[]
+    /** Archive entries the save files, however often it writes the posts. */
+    archived: number
+    /** What the dialog shows when its write lost twice. */
+    failure(): void
+  }
+
+  const dialogs: [string, DialogCase][] = [
+    [
+      'the term shift',
+      {
+        save: shiftTerm,
+        both: [
+          { username: 'Shown_Nick', leadership_end_date: 3, warning: 1, points: 10 },
+          { username: 'Other_Nick', leadership_end_date: 0, warning: 1, points: 10 },
+        ],
+        archived: 0,
+        failure: () => expect(dialogMessage()).toBe('Ошибка при обновлении срока.'),
+      },
+    ],
+    [
+      'the data editor',
+      {
+        save: renameLeader,
+        both: [
+          { username: 'Renamed', faction: 'ФБР', warning: 1, points: 10 },
+          { username: 'Other_Nick', faction: 'Армия', warning: 1, points: 10 },
+        ],
+        archived: 0,
+        failure: () => expect(dialogMessage()).toBe('Не удалось сохранить изменения. Попробуйте ещё раз.'),
+      },
+    ],
+    [
+      'the removal',
+      {
+        save: (lost) => removeFromMenu(lost ? 'Ошибка при снятии' : 'Снятие завершено'),
+        both: [{ username: 'Other_Nick', faction: 'Армия', warning: 1, points: 10 }],
+        archived: 1,
+        failure: () => {
+          expect(document.body.querySelector('.progress-title')?.textContent).toBe('Ошибка при снятии')
+          expect(document.body.textContent).toContain('Ошибка обновления данных')
+        },
+      },
+    ],
+  ]
+
+  describe.each(dialogs)('%s', (_name, dialog) => {
+    it.each<[string, () => void]>([
+      ['after the menu took its copy of the player', () => otherClient()],
+      ['between the dialog\'s fresh read and its write', () => writesBeforeUpdates(1)],
+    ])('keeps a change made %s, its own change made too', async (_when, meanwhile) => {
+      await render(row({ state: [SHOWN, OTHER] }))
+      meanwhile()
+      await dialog.save(false)
+      await flushPromises()
+      expect(posts()).toMatchObject(dialog.both)
+      expect(store.tables.leaders_archive.flatMap((entry) => entry.history)).toHaveLength(dialog.archived)
+      expect(store.tables.leaders_logs).toHaveLength(1)
+      expect((viewedProfile.value?.state as JsonObject[] | undefined)?.map((entry) => entry.points)).toEqual(dialog.both.map((entry) => entry.points))
+    })
+
+    it('shows its failure after losing twice and writes nothing of its own', async () => {
+      await render(row({ state: [SHOWN, OTHER] }))
+      const other = writesBeforeUpdates(2)
+      await dialog.save(true)
+      await flushPromises()
+      dialog.failure()
+      expect(posts()).toEqual(other.left)
+      expect(store.requests.filter((request) => request.table === 'leaders_players' && request.action === 'update')).toHaveLength(2)
+      expect(store.tables.leaders_logs).toEqual([])
+    })
   })
 })
