@@ -36,5 +36,10 @@ export function createPolicyContext(store: Store, caller: CallerAccess, now: Dat
     discordIdHeldElsewhere(discordId, rowId) {
       return store.prepare('SELECT 1 FROM leaders_players WHERE discord_id = ? AND id IS NOT ? LIMIT 1').get(discordId, typeof rowId === 'number' ? rowId : null) !== undefined
     },
+    questionBankStored(faction, server) {
+      // Compared as the clients' bank reads filter (exact text), so a refused insert always finds the row it met.
+      const text = (value: unknown): string | null => (typeof value === 'string' ? value : null)
+      return store.prepare('SELECT 1 FROM leaders_calling_question WHERE faction IS ? AND server IS ? LIMIT 1').get(text(faction), text(server)) !== undefined
+    },
   }
 }

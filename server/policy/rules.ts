@@ -18,6 +18,8 @@ export interface PolicyContext {
   settingsOf(server: ServerKey): JsonObject | undefined
   /** Whether a `leaders_players` row other than the given one carries the Discord id. */
   discordIdHeldElsewhere(discordId: string, rowId: unknown): boolean
+  /** Whether a `leaders_calling_question` row of exactly this faction key and server is stored. */
+  questionBankStored(faction: unknown, server: unknown): boolean
 }
 
 /** The parts of a read that a scope may widen on, such as a look-up of one exact Discord id. */

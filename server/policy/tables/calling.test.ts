@@ -29,7 +29,7 @@ function bankWrite(server: string, values: object = { form_question: [{ question
   return { query: { table: 'leaders_calling_question', action: 'update', values, filters, select: 'id' } }
 }
 
-const newBank = (server: string = DEMO_SERVER): PolicyCall => ({ query: { table: 'leaders_calling_question', action: 'insert', values: { faction: 'Стажёр', server, form_question: [], rp_situation: [] } } })
+const newBank = (server: string = DEMO_SERVER, faction = 'Стажёр'): PolicyCall => ({ query: { table: 'leaders_calling_question', action: 'insert', values: { faction, server, form_question: [], rp_situation: [] } } })
 
 /** The interviews page of the main server shows only to the administration. */
 function interviewsForAdministration(store: Store): void {
@@ -77,6 +77,9 @@ policyTable(
     { as: DEMO_ADMIN, does: 'adds a question without isAllowCalling', call: bankWrite(DEMO_SERVER), expect: 'forbidden' },
     { as: DEMO_ADMIN, does: 'adds a question with isAllowCalling', arrange: grantAdmin(['isAllowCalling']), call: bankWrite(DEMO_SERVER), expect: 'allowed' },
     { as: DEMO_ADMIN, does: 'creates a bank with isAllowCalling', arrange: grantAdmin(['isAllowCalling']), call: newBank(), expect: 'allowed' },
+    { as: DEMO_ADMIN, does: 'creates a second bank of a key its server has one of', arrange: grantAdmin(['isAllowCalling']), call: newBank(DEMO_SERVER, 'ГУ МВД'), expect: 'duplicate_key' },
+    { as: DEMO_OWNER, does: 'creates a bank of a key another server has one of', call: newBank(DEMO_SECOND_SERVER.server, 'Лидер'), expect: 'allowed' },
+    { as: DEMO_OWNER, does: 'creates a second bank of a key on the other server it owns', call: newBank(DEMO_SECOND_SERVER.server, 'ГУ МВД'), expect: 'duplicate_key' },
     { as: DEMO_ADMIN, does: 'creates a bank of another server with isAllowCalling', arrange: grantAdmin(['isAllowCalling']), call: newBank(DEMO_SECOND_SERVER.server), expect: 'forbidden' },
     { as: DEMO_ADMIN, does: 'writes a bank of another server with isAllowCalling', arrange: grantAdmin(['isAllowCalling']), call: bankWrite(DEMO_SECOND_SERVER.server), expect: 'unreached' },
     { as: DEMO_ADMIN, does: 'moves a bank to a server it has no post on', arrange: grantAdmin(['isAllowCalling']), call: bankWrite(DEMO_SERVER, { server: DEMO_SECOND_SERVER.server }), expect: 'forbidden' },

@@ -2,9 +2,10 @@
  * Interviews and their question banks, read by the caller's servers. Starting an interview and
  * finishing it are open to whoever the server shows the interviews page (the list and the start
  * ask no permission); marking its sheet, any other change, deleting it and every write of a
- * question bank need `isAllowCalling` there.
+ * question bank need `isAllowCalling` there. A bank is one row per faction key and server: the
+ * clients read the first row of a key, so a second one would swallow the edits written to it.
  */
-import type { JsonObject } from '../../../protocol/json'
+import { readText, type JsonObject } from '../../../protocol/json'
 import { CLOSED_STATUS } from '../../../protocol/records/calling'
 import { QueryErrorCode, refusal } from '../../query/errors'
 import { holds } from '../caller'
@@ -56,9 +57,16 @@ export const callingProcessRule: TableRule = {
   delete: withCallingRight,
 }
 
+/** A new bank, refused when its key already has one on that server (two editors opening a new key at once). */
+function judgeNewBank(ctx: PolicyContext, row: JsonObject): Verdict {
+  const allowed = withCallingRight(ctx, row)
+  if (!allowed.ok) return allowed
+  return ctx.questionBankStored(row.faction, row.server) ? refusal(QueryErrorCode.duplicateKey, `a question bank of ${readText(row.faction)} on ${readText(row.server)} is stored already`) : allowed
+}
+
 export const callingQuestionRule: TableRule = {
   ...serverScopedRule,
-  insert: withCallingRight,
+  insert: judgeNewBank,
   update: (ctx, stored, values) => {
     const before = withCallingRight(ctx, stored)
     return before.ok ? withCallingRight(ctx, { ...stored, ...values }) : before

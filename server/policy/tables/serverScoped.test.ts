@@ -26,6 +26,7 @@ function callerOn(servers: string[], fullAccess = false): PolicyContext {
     now: new Date('2027-01-01T00:00:00Z'),
     settingsOf: () => undefined,
     discordIdHeldElsewhere: () => false,
+    questionBankStored: () => false,
   }
 }
 
