@@ -1,7 +1,8 @@
 /** Every read and write of `leaders_calling_question` that the interview screens make. */
+import { QueryErrorCode } from '../../../../protocol/errors'
 import type { QueryFilter } from '../../../../protocol/query'
 import { readQuestionList, type QuestionAnswer, type QuestionListColumn } from '../../../../protocol/records/calling'
-import { runQuery } from '../../../core/query'
+import { isApiError, runQuery } from '../../../core/query'
 
 const TABLE = 'leaders_calling_question'
 
@@ -43,8 +44,26 @@ export async function readBank(key: string, server: string): Promise<StoredBank 
   }
 }
 
-export async function insertBank(key: string, server: string): Promise<void> {
-  await runQuery({ table: TABLE, action: 'insert', values: { faction: key, server, form_question: [], rp_situation: [] } })
+/** A fresh pair of lists each time: the editor appends to the lists it is given. */
+function emptyBank(): StoredBank {
+  return { form_question: { list: [], version: 0 }, rp_situation: { list: [], version: 0 } }
+}
+
+/**
+ * Makes the row of a bank opened for the first time. The back end keeps one row per key and
+ * server, so when another editor made it after this one's read, the insert is refused and the
+ * bank is taken as stored now: both editors then write into the one row.
+ */
+export async function createBank(key: string, server: string): Promise<StoredBank> {
+  try {
+    await runQuery({ table: TABLE, action: 'insert', values: { faction: key, server, form_question: [], rp_situation: [] } })
+    return emptyBank()
+  } catch (error) {
+    if (!isApiError(error) || error.message !== QueryErrorCode.duplicateKey) throw error
+  }
+  const stored = await readBank(key, server)
+  if (!stored) throw new Error(`The question bank ${key} of ${server} was refused as stored already, yet no row reads back`)
+  return stored
 }
 
 /** One list as stored now, with its version. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonObject } from '../../../../protocol/json'
+import { makeApiError } from '../../../core/query/apiError'
 import { runQuery } from '../../../core/query/queryClient'
 import { editorSession } from '../../../core/session/editorSession'
 import { sessionRecord } from '../../../core/session/testing/sessionRecord'
@@ -67,6 +68,40 @@ describe('the question bank editor', () => {
     expect(store.tables.leaders_calling_question).toMatchObject([{ faction: 'Стажёр', server: SERVER, form_question: [], rp_situation: [] }])
     expect(editor.state.lists).toEqual({ faction: [], rp: [] })
     expect(editor.state.questionsOpen).toBe(true)
+  })
+
+  it('makes one bank when two administrators open a new key at once, and keeps the entries of both', async () => {
+    const first = useQuestionBankEditor()
+    const second = useQuestionBankEditor()
+    // Both reads answer "no bank" before either insert, and the store refuses a second row of a key as the back end does.
+    let bothRead!: () => void
+    const reads = new Promise<void>((resolve) => (bothRead = resolve))
+    let selects = 0
+    // Claimed when an insert is judged, as the back end's one transaction per request would.
+    const banks = new Set<string>()
+    store.before = async (request) => {
+      if (request.table !== 'leaders_calling_question') return
+      if (request.action === 'select' && selects < 2) {
+        selects += 1
+        if (selects === 2) bothRead()
+        await reads
+      }
+      const values = request.values as JsonObject | undefined
+      if (request.action !== 'insert') return
+      const bank = JSON.stringify([values?.faction, values?.server])
+      if (banks.has(bank)) throw makeApiError('duplicate_key', 400)
+      banks.add(bank)
+    }
+    await Promise.all([first.openQuestionBank('Стажёр'), second.openQuestionBank('Стажёр')])
+    expect(selects).toBe(2)
+
+    for (const [editor, question] of [[first, 'От первого'], [second, 'От второго']] as const) {
+      Object.assign(editor.state, { newQuestion: question, newAnswer: 'ответ' })
+      await editor.addQuestion()
+      expect(editor.state.message.open).toBe(false)
+    }
+    expect(store.tables.leaders_calling_question).toHaveLength(1)
+    expect(storedList()).toEqual([qa('От первого'), qa('От второго')])
   })
 
   it('adds to the stored list while unsaved edits of other entries stay in the dialog only', async () => {

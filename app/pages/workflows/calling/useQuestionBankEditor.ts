@@ -8,7 +8,7 @@ import { reactive } from 'vue'
 import type { QuestionAnswer } from '../../../../protocol/records/calling'
 import { sendLog } from '../../../core/audit/sendLog'
 import { editorSession } from '../../../core/session/editorSession'
-import { insertBank, readBank, readList, writeList } from './bankQueries'
+import { createBank, readBank, readList, writeList } from './bankQueries'
 import { bankKeys, positionsAfterRemoval, questionCause, tabColumn, type BankTab } from './questionBankRules'
 import { readStaffGroups } from './settingsQueries'
 
@@ -93,10 +93,9 @@ export function useQuestionBankEditor(): UseQuestionBankEditorReturn {
     state.questionsOpen = true
     const { server } = session()
     try {
-      const stored = await readBank(key, server)
-      if (!stored) await insertBank(key, server)
-      state.lists = { faction: stored?.form_question.list ?? [], rp: stored?.rp_situation.list ?? [] }
-      state.versions = { faction: stored?.form_question.version ?? 0, rp: stored?.rp_situation.version ?? 0 }
+      const stored = (await readBank(key, server)) ?? (await createBank(key, server))
+      state.lists = { faction: stored.form_question.list, rp: stored.rp_situation.list }
+      state.versions = { faction: stored.form_question.version, rp: stored.rp_situation.version }
     } catch (error) {
       console.error('The question bank could not be opened:', error)
       showError('Не удалось загрузить или создать список вопросов.')
