@@ -29,7 +29,6 @@ function run(fields: Partial<RemovalRun> = {}): RemovalRun {
     leaderId: '7',
     player: player([MAIN, NORTH]),
     target: { faction: 'Больница', role: 'Лидер', server: 'Alpha', index: 0 },
-    index: 0,
     nick: 'Sergey_Main',
     reason: ' неактив ',
     roleIds: ['700000000000000101'],
@@ -99,7 +98,7 @@ describe('the steps of a removal', () => {
 
   it.each<[string, (request: { table: string; action: string }) => void, [string, string][]]>([
     ['a failed archive stops the run, the player untouched', (request) => { if (request.table === 'leaders_archive') throw new Error('http_500') }, [['Запись в архив', 'error'], ['Ошибка записи в архив', 'error']]],
-    ['a failed player write stops the run', (request) => { if (request.table === 'leaders_players') throw new Error('forbidden') }, [['Обновление данных игрока', 'error'], ['Ошибка обновления данных', 'error']]],
+    ['a failed player write stops the run', (request) => { if (request.table === 'leaders_players' && request.action === 'update') throw new Error('forbidden') }, [['Обновление данных игрока', 'error'], ['Ошибка обновления данных', 'error']]],
     ['a failed delete of the inactivity is a warning', (request) => { if (request.table === 'leaders_inactive') throw new Error('forbidden') }, [['Очистка связанных данных', 'warn'], ['Запись в лог', 'done']]],
   ])('%s', async (_name, fail, expected) => {
     store.before = (request) => fail(request)
@@ -109,7 +108,10 @@ describe('the steps of a removal', () => {
   })
 
   it('stops on a player write that reached no row', async () => {
-    store.tables.leaders_players = []
+    // The row is gone only after the archive step read it and filed the entry.
+    store.before = (request) => {
+      if (request.table === 'leaders_archive' && request.action === 'insert') store.tables.leaders_players = []
+    }
     const lines = await linesOf(run())
     expect(lines.slice(-2)).toEqual([['Обновление данных игрока', 'error'], ['Ошибка обновления данных', 'error']])
     expect(store.tables.leaders_archive).toHaveLength(1)
@@ -187,6 +189,25 @@ describe('what a removal writes', () => {
     ])
   })
 
+  it.each<[string, JsonObject[], JsonObject]>([
+    ['a reprimand given meanwhile', [{ ...MAIN, reprimands: '3' }, NORTH], { reprimands: 3, points: 40, removed_fully: false }],
+    ['coins added meanwhile', [{ ...MAIN, points: 55 }, NORTH], { reprimands: 2, points: 55, removed_fully: false }],
+    ['the other post taken away meanwhile', [MAIN], { reprimands: 2, removed_fully: true }],
+    ['the post moved in the list and warned meanwhile', [NORTH, { ...MAIN, warning: 1 }], { warning: 1, reprimands: 2, removed_fully: false }],
+  ])('archives the post as stored now after %s, not the menu\'s copy', async (_name, stored, archived) => {
+    store.write('leaders_players', [{ col: 'id', op: 'eq', val: 7 }], { state: stored })
+    await runRemoval(run(), deps, [])
+    expect(store.tables.leaders_archive[0].history).toEqual([expect.objectContaining(archived)])
+  })
+
+  it('files nothing when the post is gone from the stored row', async () => {
+    store.write('leaders_players', [{ col: 'id', op: 'eq', val: 7 }], { state: [NORTH] })
+    const lines = await linesOf(run())
+    expect(lines.slice(-2)).toEqual([['Запись в архив', 'error'], ['Ошибка записи в архив', 'error']])
+    expect(store.tables.leaders_archive).toEqual([])
+    expect(store.tables.leaders_players[0].state).toEqual([NORTH])
+  })
+
   it.each<[string, unknown, number]>([
     ['puts a later entry in front of the history', [{ action: 'removeLeader', server: 'Alpha' }], 2],
     ['turns a history that is no list into a list of one', 'broken', 1],
@@ -213,7 +234,7 @@ describe('what a removal writes', () => {
   it('files no second archive entry on a retry after a later step failed', async () => {
     let failPlayer = true
     store.before = (request) => {
-      if (request.table === 'leaders_players' && failPlayer) throw new Error('http_500')
+      if (request.table === 'leaders_players' && request.action === 'update' && failPlayer) throw new Error('http_500')
     }
     const first = await runRemoval(run(), deps, [])
     expect(first).toMatchObject({ done: false, archived: true })

@@ -3,9 +3,10 @@
  * list: the post's Discord roles taken, the term archived, the player row written, the system
  * roles synced, the post's inactivity deleted and the audit row written. Roles and sync are
  * reported and passed over when they fail; without the archive or the row the run stops. Nothing
- * done is undone, and an archive entry already filed for the post is not filed again. The row is
- * written from the player as stored at that step, so a change another writer made to the other
- * posts meanwhile stays; a lost race is tried once more within the step, the archive not again.
+ * done is undone, and an archive entry already filed for the post is not filed again. The archive
+ * entry and the row are both made from the player as stored at their step, so a change another
+ * writer made meanwhile (a reprimand, coins, another post) is archived and kept; a lost race of
+ * the row is tried once more within its step, the archive not again.
  */
 import { asObject, isObject, type JsonObject } from '../../../../protocol/json'
 import type { QueryRequest } from '../../../../protocol/query'
@@ -13,6 +14,7 @@ import type { SyncRolesResult, ToggleRolesRequest, ToggleRolesResult } from '../
 import type { AuditLogInput } from '../../../core/audit/sendLog'
 import type { StatusReply } from '../../../core/discord/replies'
 import { changePlayerRow } from '../../../core/player/postWrite'
+import { readPlayerRow } from '../../../core/player/updatePlayer'
 import { progressOn, type Progress, type ProgressLine } from '../shared/progress'
 import { archiveEntry, archiveHistory, isFullRemoval, removalValues } from './removal'
 import { toggleFailed } from './roleCalls'
@@ -21,7 +23,7 @@ import { stateOf, targetIndex, type TargetPost } from './targetPost'
 export interface RemovalDeps {
   toggleRoles(request: ToggleRolesRequest): Promise<StatusReply<ToggleRolesResult>>
   syncRoles(discordId: string): Promise<StatusReply<SyncRolesResult>>
-  /** The archive and the inactivity; the player row goes through the shared versioned write of its posts. */
+  /** The archive and the inactivity; the player row is read and written through the shared player helpers. */
   runQuery(request: QueryRequest): Promise<unknown>
   sendLog(entry: AuditLogInput): Promise<unknown>
   now(): Date
@@ -31,8 +33,6 @@ export interface RemovalRun {
   leaderId: string
   player: JsonObject
   target: TargetPost
-  /** Position of the removed post in the player's `state`. */
-  index: number
   /** The removed post's own nick. */
   nick: string
   reason: string
@@ -89,7 +89,18 @@ function firstRow(rows: unknown): JsonObject | null {
   return (Array.isArray(rows) ? rows.find(isObject) : undefined) ?? null
 }
 
-async function archive(run: RemovalRun, deps: RemovalDeps, progress: Progress, full: boolean): Promise<void> {
+const ARCHIVED_COLUMNS = 'id, server, discord_id, state, profile, socials'
+
+/** The removed post as stored now, matched as the player step matches it, and whether it is the last. */
+async function storedPost(run: RemovalRun): Promise<{ player: JsonObject; post: JsonObject; full: boolean }> {
+  const player = await readPlayerRow(run.leaderId, ARCHIVED_COLUMNS)
+  if (!player) throw new Error('player_not_found')
+  const index = targetIndex(player, run.target)
+  if (index < 0) throw new Error('post_gone')
+  return { player, post: asObject(stateOf(player)[index]), full: isFullRemoval(player) }
+}
+
+async function archive(run: RemovalRun, deps: RemovalDeps, progress: Progress): Promise<void> {
   const line = progress.add('Запись в архив', 'loading')
   if (run.archived) {
     progress.mark(line, 'skip')
@@ -97,9 +108,9 @@ async function archive(run: RemovalRun, deps: RemovalDeps, progress: Progress, f
     return
   }
   try {
+    const { player, post, full } = await storedPost(run)
     const found = firstRow(await deps.runQuery({ table: 'leaders_archive', action: 'select', select: 'id, username, history', filters: [{ col: 'username', op: 'eq', val: run.nick }], limit: 1, offset: 0, disableCache: true }))
-    const post = asObject(stateOf(run.player)[run.index])
-    const entry = archiveEntry({ player: run.player, post, target: run.target, nick: run.nick, reason: run.reason, remover: run.remover, full, now: deps.now() })
+    const entry = archiveEntry({ player, post, target: run.target, nick: run.nick, reason: run.reason, remover: run.remover, full, now: deps.now() })
     const history = archiveHistory(entry, found)
     if (found && found.id !== undefined && found.id !== null) {
       const updated = await deps.runQuery({ table: 'leaders_archive', action: 'update', values: { history }, filters: [{ col: 'id', op: 'eq', val: found.id }], select: 'id' })
@@ -196,7 +207,7 @@ export async function runRemoval(run: RemovalRun, deps: RemovalDeps, lines: Prog
   let archived = run.archived
   try {
     await takeRoles(run, deps, progress)
-    await archive(run, deps, progress, full)
+    await archive(run, deps, progress)
     archived = true
     const written = await writePlayer(run, progress)
     await syncRoles(run, deps, progress)

@@ -116,7 +116,6 @@ export function useRemoval(props: RemovalInputs, events: { saved(fields: JsonObj
         leaderId: props.leaderId,
         player: props.player,
         target: target.value,
-        index: index.value,
         nick: nick.value,
         reason: reason.value,
         roleIds: postRoleIds(session?.role_templates, target.value.faction, target.value.role),
