@@ -51,7 +51,10 @@ export const QueryErrorCode = {
   fullAccessNotAllowed: 'full_access_not_allowed',
   /** A column only the store writes: a store-made id, a row version. */
   readOnlyColumn: 'read_only_column',
-  /** An insert that repeats the key of a stored row, or a Discord id another player row holds. */
+  /**
+   * An insert that repeats the key of a stored row, a Discord id another player row holds, or a
+   * planner booking at a time that is booked or within the blocking interval of a booking.
+   */
   duplicateKey: 'duplicate_key',
   /** The caller lacks the right for this write, or the row lies outside the caller's servers. */
   forbidden: 'forbidden',

@@ -1,5 +1,5 @@
 /** Reading what the policy judges by from the store: the caller's rows, and the context of a request. */
-import type { JsonObject } from '../../protocol/json'
+import { readText, type JsonObject } from '../../protocol/json'
 import { decodeRow } from '../store/codec'
 import type { Store } from '../store/db'
 import { clientTables } from '../store/schema'
@@ -40,6 +40,10 @@ export function createPolicyContext(store: Store, caller: CallerAccess, now: Dat
       // Compared as the clients' bank reads filter (exact text), so a refused insert always finds the row it met.
       const text = (value: unknown): string | null => (typeof value === 'string' ? value : null)
       return store.prepare('SELECT 1 FROM leaders_calling_question WHERE faction IS ? AND server IS ? LIMIT 1').get(text(faction), text(server)) !== undefined
+    },
+    waveTimesOn(server) {
+      const rows = store.prepare('SELECT created_at FROM leaders_wave WHERE server_key(server) = ?').all(server) as Array<{ created_at: unknown }>
+      return rows.map((row) => readText(row.created_at))
     },
   }
 }

@@ -20,6 +20,8 @@ export interface PolicyContext {
   discordIdHeldElsewhere(discordId: string, rowId: unknown): boolean
   /** Whether a `leaders_calling_question` row of exactly this faction key and server is stored. */
   questionBankStored(faction: unknown, server: unknown): boolean
+  /** The times of the planner bookings stored on a server, read within the write's transaction. */
+  waveTimesOn(server: ServerKey): string[]
 }
 
 /** The parts of a read that a scope may widen on, such as a look-up of one exact Discord id. */

@@ -60,6 +60,11 @@ export function setConstructor(store: Store, server: string = DEMO_SERVER, value
   writeSettings(store, server, 'reprimands_constructor', value)
 }
 
+/** The server's planner settings as stored, `planner_settings` replaced whole. */
+export function setPlannerSettings(store: Store, value: JsonObject, server: string = DEMO_SERVER): void {
+  writeSettings(store, server, 'planner_settings', value)
+}
+
 export function setCounters(store: Store, person: { discordId: string }, server: string, counters: JsonObject): void {
   const row = storedPlayer(store, person)
   const state = (row.state as JsonObject[]).map((post) => (post.server === server ? { ...post, ...counters } : post))

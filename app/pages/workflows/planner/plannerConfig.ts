@@ -1,5 +1,6 @@
 /** How the planner page reads the server's `planner_settings`, with defaults of its own. */
 import { asObject } from '../../../../protocol/json'
+import { plannerBlockMinutes } from '../../../../protocol/planner'
 import { DEFAULT_MODAL_TEXT } from '../../../../protocol/records/plannerSettings'
 
 export interface EffectivePlannerConfig {
@@ -42,7 +43,7 @@ export function effectivePlannerConfig(value: unknown): EffectivePlannerConfig {
     start_time: storedText(stored.start_time, '02:00'),
     end_time: storedText(stored.end_time, '23:50'),
     interval_minutes: storedNumber(stored.interval_minutes, (n) => n > 0, 10),
-    block_nearby_minutes: storedNumber(stored.block_nearby_minutes, (n) => n >= 0, 20),
+    block_nearby_minutes: plannerBlockMinutes(stored),
     modal_text: storedText(stored.modal_text, DEFAULT_MODAL_TEXT),
   }
 }

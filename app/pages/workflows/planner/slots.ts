@@ -1,18 +1,10 @@
 /** The day's slots of the planner, their grid, and which of them a booking blocks. */
+import { clockMinutes } from '../../../../protocol/planner'
 import type { WaveBooking } from '../../../../protocol/records/wave'
 import type { EffectivePlannerConfig } from './plannerConfig'
 
-const CLOCK = /^(\d{1,2}):(\d{1,2})$/
-
-/** Minutes since midnight of an HH:MM text; null when it cannot be read. */
-export function clockMinutes(text: unknown): number | null {
-  if (typeof text !== 'string') return null
-  const match = CLOCK.exec(text.trim())
-  if (!match) return null
-  const hours = Number(match[1])
-  const minutes = Number(match[2])
-  return hours <= 23 && minutes <= 59 ? hours * 60 + minutes : null
-}
+// The back end refuses a booking by the same rules, so the board and the store agree on what is free.
+export { clockMinutes, isSlotBlocked } from '../../../../protocol/planner'
 
 export function slotLabel(minutes: number): string {
   return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`
@@ -47,23 +39,7 @@ export function gridShape(slotCount: number, windowWidth: number): GridShape {
   return { rows, columns: Math.ceil(slotCount / rows) }
 }
 
-type BookingTime = Pick<WaveBooking, 'created_at'>
-
 /** The slot's booking: the first by id order whose time is the slot's label. */
 export function bookingOfSlot<T extends Pick<WaveBooking, 'id' | 'created_at'>>(label: string, bookings: readonly T[]): T | undefined {
   return [...bookings].sort((a, b) => a.id - b.id).find((booking) => booking.created_at === label)
-}
-
-/**
- * A slot is blocked when a booking lies strictly within the blocking interval around it and not
- * every such booking is on the slot itself: two bookings of one time never block that time.
- */
-export function isSlotBlocked(label: string, bookings: readonly BookingTime[], blockMinutes: number): boolean {
-  const time = clockMinutes(label)
-  if (time === null) return false
-  const near = bookings.filter((booking) => {
-    const at = clockMinutes(booking.created_at)
-    return at !== null && Math.abs(at - time) < blockMinutes
-  })
-  return near.length > 0 && !near.every((booking) => booking.created_at === label)
 }

@@ -70,6 +70,24 @@ describe('the planner board', () => {
     expect(planner.messages.message.value?.text).toBe('Вы заняли слот на 12:00')
   })
 
+  it('shows the failure of a booking the back end refuses, and reloads the board to show who took the time', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const stored = [booking(1, '12:00')]
+    const seen: QueryRequest[] = []
+    runQueryMock.mockImplementation(async (request: QueryRequest) => {
+      seen.push(request)
+      if (request.action === 'insert') throw new Error('duplicate_key')
+      return seen.length === 1 ? [] : stored
+    })
+    const { board, planner } = setUp()
+    await board.load(false)
+    await planner.clickSlot('12:00')
+    expect(planner.messages.message.value).toEqual({ kind: 'error', title: 'Ошибка', text: 'Не удалось занять слот' })
+    expect(seen.map((request) => request.action)).toEqual(['select', 'insert', 'select'])
+    expect(board.bookings.value).toEqual(stored)
+    expect(planner.runningLabel.value).toBeNull()
+  })
+
   it('refuses a direct booking on a server whose planner settings were never stored', async () => {
     editorSession.value = sessionRecord({ planner_settings: null, state: [post()] })
     serve([])

@@ -66,6 +66,8 @@ export function usePlanner(board: UseWaveBookingsReturn): UsePlannerReturn {
     } catch (error) {
       console.error('Booking failed:', error)
       tell('Ошибка', 'Не удалось занять слот')
+      // A refused booking usually means another client took the time first: show the board as stored now.
+      await board.load(true)
     } finally {
       runningLabel.value = null
     }
