@@ -29,38 +29,53 @@ export function sortKeyOf(fields: JsonObject): string {
   return sortableTime(fields.created_at) ?? sortableTime(fields.created_at_to) ?? ''
 }
 
-/** Entries that carry their sort key: the newer first, equal keys left as they are. */
-export function newerFirst(a: { key: string }, b: { key: string }): number {
-  if (a.key === b.key) return 0
-  return a.key < b.key ? 1 : -1
+/** Two sort keys, the newer first; equal keys left as they are. */
+function newerFirst(a: string, b: string): number {
+  if (a === b) return 0
+  return a < b ? 1 : -1
 }
 
 type Keyed = { key: string }
 
-/** Two lists each newest first, merged into one; on equal keys the first list's entry comes first. */
-function mergeNewestFirst<T extends Keyed>(left: readonly T[], right: readonly T[]): T[] {
-  const merged: T[] = []
-  let l = 0
-  let r = 0
-  while (l < left.length && r < right.length) merged.push(left[l].key >= right[r].key ? left[l++] : right[r++])
-  while (l < left.length) merged.push(left[l++])
-  while (r < right.length) merged.push(right[r++])
-  return merged
+/** Positions `0..split-1` and `split..` each newest first, merged; on equal keys the first run's position comes first. */
+function mergedOrder(keys: readonly string[], split: number): Uint32Array {
+  const count = keys.length
+  const order = new Uint32Array(count)
+  let left = 0
+  let right = split
+  let out = 0
+  while (left < split && right < count) order[out++] = keys[left] >= keys[right] ? left++ : right++
+  while (left < split) order[out++] = left++
+  while (right < count) order[out++] = right++
+  return order
+}
+
+/** Positions sorted by their keys, newest first; `Array.prototype.sort` is stable, so equal keys keep their order. */
+function sortedOrder(keys: readonly string[]): number[] {
+  const order = Array.from(keys, (_, index) => index)
+  return order.sort((a, b) => newerFirst(keys[a], keys[b]))
 }
 
 /**
- * Entries sorted by their keys, newest first, entries of one key in their order. The rows of a
- * history come as one or two lists the back end sorted already (the rows written, then the rows
- * about): those are merged in one pass; anything else is sorted.
+ * The positions of `keys` newest first, positions of one key in their order; null when the keys
+ * stand in that order already. The rows of a history come as one or two lists the back end sorted
+ * already (the rows written, then the rows about): those cost one pass, or one merge; anything else
+ * is sorted. Positions let a caller order several lists of its own without an entry per row.
  */
-export function sortByKey<T extends Keyed>(entries: T[]): T[] {
-  const breaks: number[] = []
-  for (let index = 1; index < entries.length && breaks.length < 2; index += 1) {
-    if (entries[index].key > entries[index - 1].key) breaks.push(index)
+export function newestFirstOrder(keys: readonly string[]): ArrayLike<number> | null {
+  let split = 0
+  for (let index = 1; index < keys.length; index += 1) {
+    if (keys[index] <= keys[index - 1]) continue
+    if (split !== 0) return sortedOrder(keys)
+    split = index
   }
-  if (breaks.length === 0) return entries
-  if (breaks.length === 1) return mergeNewestFirst(entries.slice(0, breaks[0]), entries.slice(breaks[0]))
-  return entries.sort(newerFirst)
+  return split === 0 ? null : mergedOrder(keys, split)
+}
+
+/** Entries sorted by their keys, newest first, entries of one key in their order. */
+export function sortByKey<T extends Keyed>(entries: T[]): T[] {
+  const order = newestFirstOrder(entries.map((entry) => entry.key))
+  return order === null ? entries : Array.from(order, (index) => entries[index])
 }
 
 /**

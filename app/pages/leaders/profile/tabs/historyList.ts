@@ -4,7 +4,7 @@
  * slices it, so an administrator's thousands of rows are never sorted again on a page change.
  */
 import { asObject, readText } from '../../../../../protocol/json'
-import { sortByKey, sortKeyOf } from './auditOrder'
+import { newestFirstOrder, sortKeyOf } from './auditOrder'
 
 export type HistoryCategory = 'reprimands' | 'inactives' | 'termChanges' | 'other'
 
@@ -41,6 +41,21 @@ function categoryOf(operation: string): HistoryCategory {
   }
 }
 
+/**
+ * The row's operation code, trimmed as `readText` trims it; a code that starts and ends with a
+ * printable ASCII character (as the writer stores every code) has nothing to trim and is taken as
+ * it stands, sparing a call to `trim` per row.
+ */
+function operationOf(value: unknown): string {
+  if (typeof value === 'string' && value.length > 0 && isPrintableAscii(value.charCodeAt(0)) && isPrintableAscii(value.charCodeAt(value.length - 1))) return value
+  return readText(value)
+}
+
+/** No blank or line break that `String.prototype.trim` removes lies in "!" to "~". */
+function isPrintableAscii(code: number): boolean {
+  return code > 32 && code < 127
+}
+
 /** Interview rows of the question banks and of opening a sheet are not a person's history. */
 const UNLISTED_CALLING_STATUSES: readonly string[] = ['add', 'remove', 'navigate']
 
@@ -60,16 +75,31 @@ export interface HistoryTimeline<T extends object = object> {
   categories: readonly HistoryCategory[]
 }
 
-/** Each row read once and one sort: what a new list costs, however many pages it has. */
+/**
+ * Each row read once, into the rows, their categories and their keys side by side, and one
+ * ordering of them: what a new list costs, however many pages it has.
+ */
 export function historyTimeline<T extends object>(rows: readonly T[]): HistoryTimeline<T> {
-  const listed: { row: T; category: HistoryCategory; key: string }[] = []
+  const listed: T[] = []
+  const categories: HistoryCategory[] = []
+  const keys: string[] = []
   for (const row of rows) {
     const fields = asObject(row)
-    const operation = readText(fields.operation)
-    if (isListed(operation, fields.status)) listed.push({ row, category: categoryOf(operation), key: sortKeyOf(fields) })
+    const operation = operationOf(fields.operation)
+    if (!isListed(operation, fields.status)) continue
+    listed.push(row)
+    categories.push(categoryOf(operation))
+    keys.push(sortKeyOf(fields))
   }
-  const sorted = sortByKey(listed)
-  return { rows: sorted.map((entry) => entry.row), categories: sorted.map((entry) => entry.category) }
+  const order = newestFirstOrder(keys)
+  if (order === null) return { rows: listed, categories }
+  const sortedRows: T[] = new Array<T>(order.length)
+  const sortedCategories: HistoryCategory[] = new Array<HistoryCategory>(order.length)
+  for (let index = 0; index < order.length; index += 1) {
+    sortedRows[index] = listed[order[index]]
+    sortedCategories[index] = categories[order[index]]
+  }
+  return { rows: sortedRows, categories: sortedCategories }
 }
 
 /** The rows whose chip is on; with every chip on, the timeline's own list. */

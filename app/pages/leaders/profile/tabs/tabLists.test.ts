@@ -30,6 +30,22 @@ describe('the history list', () => {
     expect(timeline.categories).toEqual(['reprimands', 'other', 'other'])
   })
 
+  it('merges the rows written and the rows about, each newest first, the first list first on equal times, each category kept with its row', () => {
+    const at = (day: number) => `2025-03-${String(day).padStart(2, '0')}T10:00:00.000Z`
+    const written = [row(1, 'strong', 'add', at(5)), row(2, 'inactive', 'add', at(3)), row(3, 'changeDate', 'add', at(1))]
+    const about = [row(4, 'deleteData', 'add', at(4)), row(5, 'warning', 'add', at(3)), row(6, 'coins', 'add', at(2))]
+    const timeline = historyTimeline([...written, ...about])
+    expect(timeline.rows.map((listed) => listed.id)).toEqual([1, 4, 2, 5, 3])
+    expect(timeline.categories).toEqual(['reprimands', 'other', 'inactives', 'reprimands', 'termChanges'])
+  })
+
+  it('reads an operation code with blanks around it as the code itself', () => {
+    const rows = [row(1, ' strong '), row(2, '\tcoins'), row(3, 'calling\n', 'navigate'), row(4, '\u00a0inactive'), row(5, 'changeDate\u3000')]
+    const timeline = historyTimeline(rows)
+    expect(timeline.rows.map((listed) => listed.id)).toEqual([5, 4, 1])
+    expect(timeline.categories).toEqual(['termChanges', 'inactives', 'reprimands'])
+  })
+
   it('lists only the categories whose chip is on, and with every chip on the timeline itself', () => {
     const timeline = historyTimeline([row(1, 'strong'), row(2, 'inactive'), row(3, 'changeDate'), row(4, 'deleteData')])
     expect(chipRows(timeline, ALL_CHIPS_ON)).toBe(timeline.rows)
