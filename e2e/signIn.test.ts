@@ -1,9 +1,24 @@
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER } from '../server/demo'
 import { startStack, type Stack } from './harness'
 import { openSignedIn, POLL, runQueryInPage, signInThroughDiscord, storedMarker, textOf } from './pages'
 
 const LEADER = DEMO_LEADERS[0]
+
+/**
+ * Opens the header's user menu. The session record may still be rebuilt just after the sign-in,
+ * drawing the header anew and closing a menu opened before it, so it is opened until it stays open.
+ */
+async function openUserMenu(page: Page): Promise<void> {
+  const head = page.locator('.user-head')
+  await expect
+    .poll(async () => {
+      if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click()
+      return head.getAttribute('aria-expanded')
+    }, POLL)
+    .toBe('true')
+}
 
 describe('sign-in, session record and sign-out in a real browser', () => {
   let stack: Stack
@@ -80,7 +95,9 @@ describe('sign-in, session record and sign-out in a real browser', () => {
 
   it('signs out to the login page with the markers and cookies gone', async () => {
     const { context, page } = await signInThroughDiscord(stack, LEADER.discordId)
-    await page.locator('.user-head').click()
+    // A step that hangs fails by its own name, not by the test's time running out.
+    page.setDefaultTimeout(20_000)
+    await openUserMenu(page)
     await page.getByRole('menuitem', { name: 'Выйти' }).click()
     await page.waitForURL(`${stack.clientUrl}/`)
     await page.getByRole('button', { name: 'Войти через Discord' }).waitFor()
