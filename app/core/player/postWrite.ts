@@ -71,8 +71,9 @@ async function readFresh(id: PlayerId, columns: readonly string[]): Promise<Fres
   const select = [...new Set([...BASE_COLUMNS, ...columns])].join(', ')
   const row = await readPlayerRow(id, select)
   if (!row) return null
-  const state = readState(row.state).map((entry) => structuredClone(entry))
-  return { state, version: typeof row.state_version === 'number' ? row.state_version : 0, row: { ...structuredClone(row), state: structuredClone(state) } }
+  // A fresh select answers objects of its own; the edit is handed a deep copy of them.
+  const state = readState(row.state)
+  return { state, version: typeof row.state_version === 'number' ? row.state_version : 0, row: { ...row, state } }
 }
 
 function postIndex(state: readonly JsonObject[], target: PostTarget): number {
