@@ -4,7 +4,8 @@
  * have changed it, so the request's name, age, avatar and contacts replace the stored ones; the
  * badges, the privacy switches and the background are the person's own and stay.
  */
-import { asObject, readObjectColumn, readState, readText, type JsonObject } from '../../protocol/json'
+import { asObject, readState, readText, type JsonObject } from '../../protocol/json'
+import { flagsOf } from '../policy/caller'
 import type { RegistrationRequest } from './request'
 import { postJson } from './request'
 
@@ -23,13 +24,9 @@ export function holdsPost(row: JsonObject, request: RegistrationRequest): boolea
   )
 }
 
-/** Older rows keep `flags` as JSON text: read as an object, so such a block still counts and its badges stay. */
-function storedFlags(row: JsonObject): JsonObject {
-  return readObjectColumn(row.flags, 'flags')
-}
-
+/** Flags an older row keeps as JSON text read as the policy reads them, so such a block still counts and its badges stay. */
 export function isBlockedAccount(row: JsonObject): boolean {
-  return storedFlags(row).is_blocked === true
+  return flagsOf(row.flags).is_blocked === true
 }
 
 function socialsOf(request: RegistrationRequest): JsonObject {
@@ -55,7 +52,7 @@ export function extendedAccountValues(row: JsonObject, request: RegistrationRequ
     username: readText(row.username) || request.post.username,
     server: readText(row.server) || request.server,
     state: [...readState(row.state), postJson(request.post)],
-    flags: { ...storedFlags(row), is_active: true },
+    flags: { ...flagsOf(row.flags), is_active: true },
     profile: { ...asObject(row.profile), name_life: request.nameLife, age: request.age, avatar: request.avatar },
     socials: socialsOf(request),
   }
