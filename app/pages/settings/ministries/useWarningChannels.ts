@@ -4,9 +4,10 @@
  * with the name when rows come and go. Typed channels are checked against the session's guild
  * when their field is left.
  */
-import { reactive, shallowReactive, shallowRef, type ShallowRef } from 'vue'
+import { reactive, shallowRef, type ShallowRef } from 'vue'
 import type { WarningChannels } from '../../../../protocol/records/settings'
 import { createLatestCall } from '../../../core/async/latestCall'
+import { createRunningSet } from '../../../core/async/runningSet'
 import { lookupChannelNames, validateChannelId } from '../channelChecks'
 
 export interface UseWarningChannelsOptions {
@@ -36,8 +37,8 @@ export interface UseWarningChannelsReturn {
   type(organisation: string, text: string): void
   /** The field is left: an empty text clears the channel, another is checked and stored. */
   leave(organisation: string): Promise<void>
-  /** Settles when the checks running now have ended; null when none runs. */
-  settled(): Promise<void> | null
+  /** Settles when the checks running now have ended; undefined when none runs. */
+  settled(): Promise<void> | undefined
 }
 
 export function useWarningChannels(options: UseWarningChannelsOptions): UseWarningChannelsReturn {
@@ -49,8 +50,7 @@ export function useWarningChannels(options: UseWarningChannelsOptions): UseWarni
   const lookups = createLatestCall()
   /** Only the newest check of an organisation's channel decides about it. */
   const checkTickets = new Map<string, number>()
-  /** Shallow, so the promises stay themselves. */
-  const running = shallowReactive(new Set<Promise<void>>())
+  const running = createRunningSet()
 
   function store(organisation: string, text: string): void {
     channels.value = { ...channels.value, [organisation]: text }
@@ -122,16 +122,8 @@ export function useWarningChannels(options: UseWarningChannelsOptions): UseWarni
       options.stored()
       return Promise.resolve()
     }
-    const done = checkAndStore(organisation, text)
-    running.add(done)
-    void done.finally(() => running.delete(done))
-    return done
+    return running.track(checkAndStore(organisation, text))
   }
 
-  function settled(): Promise<void> | null {
-    if (running.size === 0) return null
-    return Promise.all([...running]).then(() => undefined)
-  }
-
-  return { channels, errors, checking, editing, names, reset, shown, forget, focus, type, leave, settled }
+  return { channels, errors, checking, editing, names, reset, shown, forget, focus, type, leave, settled: running.settled }
 }

@@ -4,7 +4,8 @@
  * and they differ from what was last read or reported. The panel's save waits for a commit whose
  * checks still run, so an id typed right before "Сохранить" is saved with the rest.
  */
-import { computed, onScopeDispose, reactive, shallowReactive, type ComputedRef } from 'vue'
+import { computed, onScopeDispose, reactive, type ComputedRef } from 'vue'
+import { createRunningSet } from '../../../core/async/runningSet'
 import type { WebhookRoutes } from '../../../../protocol/records/settings'
 import { digestOf } from '../panel/useEditorReport'
 import { injectEditorFlushes } from '../panel/editorFlushes'
@@ -55,8 +56,8 @@ export function useWebhookRoutes(options: UseWebhookRoutesOptions): UseWebhookRo
   const rows = reactive<WebhookRouteRow[]>(parseWebhookRoutes(undefined))
   const checkTickets = new Map<RouteKey, number>()
   const nameTickets = new Map<RouteKey, number>()
-  /** Commits whose checks still run; shallow, so the promises stay themselves. */
-  const commits = shallowReactive(new Set<Promise<void>>())
+  /** Commits whose checks still run. */
+  const commits = createRunningSet()
   let lastReported = ''
 
   const hasRefusals = computed(() => rows.some((row) => row.errors.size > 0))
@@ -143,16 +144,13 @@ export function useWebhookRoutes(options: UseWebhookRoutesOptions): UseWebhookRo
   }
 
   function commit(key: RouteKey): Promise<void> {
-    const running = runCommit(key)
-    commits.add(running)
-    void running.finally(() => commits.delete(running))
-    return running
+    return commits.track(runCommit(key))
   }
 
   const unregister = injectEditorFlushes()?.register({
     flush: () => {
       for (const row of rows) if (row.editMode) void commit(row.key)
-      return commits.size === 0 ? undefined : Promise.all([...commits]).then(() => undefined)
+      return commits.settled()
     },
     waiting: () => commits.size > 0 || rows.some((row) => row.editMode && row.editValue.trim() !== idLines(row.idsText).join('\n')),
   })
