@@ -1,3 +1,6 @@
+/** The subject written for a player whose nick is not known: such a row names nobody. */
+export const UNKNOWN_SUBJECT = '—'
+
 /**
  * One row of the audit trail `leaders_logs`. Rows are only appended; the readers take older rows
  * as they stand, so every text column may be null.

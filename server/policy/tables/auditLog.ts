@@ -4,18 +4,16 @@
  * users act on their own record; its time is the back end's, whatever the client sent.
  */
 
-/** Shown for a subject whose nick was not known; such a row names nobody. */
-const NO_SUBJECT = '—'
-
 /**
  * A row without an actor speaks of the caller's own record: its subject is one of the caller's
  * nicks or nobody. Full access also spends the immunity of another's post, logged the same way.
  */
 function mayLogWithoutActor(ctx: PolicyContext, values: JsonObject): boolean {
   const subject = readText(values.username_leader)
-  return subject === '' || subject === NO_SUBJECT || ctx.caller.nicks.has(subject) || ctx.caller.fullAccess
+  return subject === '' || subject === UNKNOWN_SUBJECT || ctx.caller.nicks.has(subject) || ctx.caller.fullAccess
 }
 import { readText, type JsonObject } from '../../../protocol/json'
+import { UNKNOWN_SUBJECT } from '../../../protocol/records/auditLog'
 import { QueryErrorCode, refusal } from '../../query/errors'
 import type { PolicyContext, TableRule } from '../rules'
 import { onCallerServer, serverScopedRule } from './serverScoped'

@@ -4,6 +4,7 @@
  */
 import { curedKinds, PENALTY_KINDS, readCounters, type CounterKind, type Counters } from '../../../../../protocol/escalation'
 import { readText, type JsonObject } from '../../../../../protocol/json'
+import { UNKNOWN_SUBJECT } from '../../../../../protocol/records/auditLog'
 import type { AuditLogInput } from '../../../../core/audit/sendLog'
 import { isKindApplicable, readKind, type KindPost } from '../../shared/reprimandKinds'
 
@@ -84,7 +85,7 @@ export function spentEntry(entry: JsonObject, kind: CounterKind, post: KindPost)
 
 /** The holder acts on their own record, so the row names no acting user. */
 export function immunityAuditEntry(title: string, nick: string): AuditLogInput {
-  return { username: null, username_leader: nick || '—', operation: 'immun', status: 'used', cause: `снят ${title} руководителем` }
+  return { username: null, username_leader: nick || UNKNOWN_SUBJECT, operation: 'immun', status: 'used', cause: `снят ${title} руководителем` }
 }
 
 export function curableSummary(curable: readonly CurableKind[]): string {
