@@ -41,9 +41,9 @@ export function createPolicyContext(store: Store, caller: CallerAccess, now: Dat
       const text = (value: unknown): string | null => (typeof value === 'string' ? value : null)
       return store.prepare('SELECT 1 FROM leaders_calling_question WHERE faction IS ? AND server IS ? LIMIT 1').get(text(faction), text(server)) !== undefined
     },
-    waveTimesOn(server) {
+    waveBookingsOn(server) {
       const rows = store.prepare('SELECT created_at FROM leaders_wave WHERE server_key(server) = ?').all(server) as Array<{ created_at: unknown }>
-      return rows.map((row) => readText(row.created_at))
+      return rows.map((row) => ({ created_at: readText(row.created_at) }))
     },
   }
 }

@@ -21,7 +21,7 @@ export interface PolicyContext {
   /** Whether a `leaders_calling_question` row of exactly this faction key and server is stored. */
   questionBankStored(faction: unknown, server: unknown): boolean
   /** The times of the planner bookings stored on a server, read within the write's transaction. */
-  waveTimesOn(server: ServerKey): string[]
+  waveBookingsOn(server: ServerKey): { created_at: string }[]
 }
 
 /** The parts of a read that a scope may widen on, such as a look-up of one exact Discord id. */

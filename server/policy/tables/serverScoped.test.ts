@@ -27,7 +27,7 @@ function callerOn(servers: string[], fullAccess = false): PolicyContext {
     settingsOf: () => undefined,
     discordIdHeldElsewhere: () => false,
     questionBankStored: () => false,
-    waveTimesOn: () => [],
+    waveBookingsOn: () => [],
   }
 }
 

@@ -23,7 +23,7 @@ function slotFree(ctx: PolicyContext, values: JsonObject): Verdict {
   const server = serverKey(values.server)
   const time = readText(values.created_at)
   const blockMinutes = plannerBlockMinutes(ctx.settingsOf(server)?.planner_settings)
-  const conflict = waveSlotConflict(time, ctx.waveTimesOn(server).map((at) => ({ created_at: at })), blockMinutes)
+  const conflict = waveSlotConflict(time, ctx.waveBookingsOn(server), blockMinutes)
   if (conflict === 'booked') return refusal(QueryErrorCode.duplicateKey, `${time} is already booked on ${server}`)
   if (conflict === 'blocked') return refusal(QueryErrorCode.duplicateKey, `${time} lies within ${blockMinutes} minutes of a booking on ${server}`)
   return ALLOWED
