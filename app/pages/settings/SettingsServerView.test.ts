@@ -209,6 +209,28 @@ describe('the settings panel', () => {
     expect(view.find('input[aria-label="Администрация: Строгие"]').element).toHaveProperty('checked', false)
   })
 
+  it('shows nothing of the previous server and saves nothing when the new server\'s row fails to load', async () => {
+    const view = await render()
+    await openTab(view, 'Права и доступы')
+    await toggleBox(view, 'Администрация: Строгие')
+    vi.advanceTimersByTime(700)
+    await settle()
+    const answer = vi.mocked(runQuery).getMockImplementation()
+    vi.mocked(runQuery).mockImplementation(async (request: QueryRequest) => {
+      if (request.action === 'select' && request.filters?.[0]?.val === 'Beta') throw new Error('http_500')
+      return answer?.(request)
+    })
+    editorSession.value = { ...editorSession.value!, server: 'Beta' }
+    await settle()
+    expect(view.text()).toContain('Не удалось загрузить данные. Попробуйте еще раз.')
+    expect(view.find('.allow-access').exists()).toBe(false)
+    expect(view.find('.settings-empty').text()).toBe('Выберите сервер для начала работы')
+    expect(saveButton(view).attributes('disabled')).toBeDefined()
+    await saveButton(view).trigger('click')
+    await settle()
+    expect(updates()).toEqual([])
+  })
+
   it('opens the tab of an overview quick link as the side navigation does', async () => {
     const view = await render()
     await view.findAll('.quick-link').find((link) => link.text().includes('Планировщик'))?.trigger('click')
