@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buttonIn } from '../../components/testing/buttons'
+import { jsonResponse } from '../../core/discord/testing/fakeFetch'
 import type { JsonObject } from '../../../protocol/json'
 import type { QueryRequest } from '../../../protocol/query'
 import { runQuery } from '../../core/query'
@@ -244,6 +245,73 @@ describe('the settings panel', () => {
     await view.find('input[type="search"]').setValue('ВЫГОВ')
     expect(view.findAll('.nav-tab').map((tab) => tab.text())).toEqual(['Конструктор выговоров'])
     expect(view.find('.server-overview').exists()).toBe(true)
+  })
+})
+
+describe('a tab picked while a check of the tab being left runs', () => {
+  const GUILD = '700000000000000001'
+  const TYPED = '700000000000000301'
+  /** Lets the check of the typed id answer; until then it runs. */
+  let answerTyped: () => void = () => undefined
+
+  beforeEach(() => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: unknown, init?: RequestInit) => {
+        const body = JSON.parse(String(init?.body ?? '{}')) as Record<string, string>
+        if (body.roleId === TYPED || body.channelId === TYPED) await new Promise<void>((resolve) => (answerTyped = resolve))
+        return jsonResponse(200, { valid: true, name: 'checked' })
+      }),
+    )
+  })
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  async function leaveField(view: VueWrapper, selector: string, at = 0): Promise<void> {
+    const field = view.findAll(selector)[at]
+    await field.trigger('focus')
+    await field.setValue(TYPED)
+    await field.trigger('blur')
+    await flushPromises()
+  }
+
+  it.each<[string, string, JsonObject, (view: VueWrapper) => Promise<void>, (values: JsonObject) => unknown, unknown]>([
+    [
+      'a role id of a post template',
+      'Название ролей и фракций',
+      { role_faction: { civil: [{ name: 'ГУ МВД', roleTypes: ['Лидер'] }], admin: [] } },
+      async (view) => {
+        await buttonIn(view, 'Редактирование').trigger('click')
+        await leaveField(view, 'input[placeholder="ID роли..."]')
+      },
+      (values) => (values.role_templates as { civil: Record<string, Record<string, JsonObject>> }).civil['ГУ МВД'].Лидер.discord_role_ids,
+      [TYPED],
+    ],
+    [
+      'a warning channel',
+      'Фракции и министерства',
+      { role_faction: { civil: [{ name: 'ГУ МВД' }], admin: [] }, faction_staff: [{ name: 'МВД', names: ['ГУ МВД'] }] },
+      (view) => leaveField(view, '.channel-field input'),
+      (values) => values.warning_channel,
+      { 'ГУ МВД': TYPED },
+    ],
+    ['a webhook route', 'Webhook', {}, (view) => leaveField(view, 'textarea', 1), (values) => values.webhook, [{ root: [] }, { wave: [TYPED] }]],
+  ])('waits for the check of %s, then opens the picked tab and saves the id checked', async (_case, tab, columns, startCheck, savedOf, saved) => {
+    rows.Alpha = { ...row('Alpha'), ...columns }
+    const view = await render({ guild_id: GUILD })
+    await openTab(view, tab)
+    await startCheck(view)
+    await openTab(view, 'Планировщик')
+    expect(view.find('.intro-title').text()).toBe(tab)
+    answerTyped()
+    await settle()
+    expect(view.find('.intro-title').text()).toBe('Планировщик')
+    await saveButton(view).trigger('click')
+    await settle()
+    expect(updates()).toHaveLength(1)
+    expect(savedOf(updates()[0].values ?? {})).toEqual(saved)
   })
 })
 

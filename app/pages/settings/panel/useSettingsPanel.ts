@@ -10,7 +10,7 @@ import { createLatestCall } from '../../../core/async/latestCall'
 import type { RoleTemplates } from '../../../../protocol/records/settings'
 import { editorSession } from '../../../core/session/editorSession'
 import { loadServers } from '../../../core/session/sessionRecord'
-import type { EditorFlushes } from './editorFlushes'
+import { settleEditors, type EditorFlushes } from './editorFlushes'
 import { copyColumns, hasColumns, mergeColumns, pendingAfterSave, type SettingsColumns } from './pendingChanges'
 import { selectSettingsRow, updateSettingsRow } from './settingsRow'
 
@@ -95,7 +95,7 @@ export function useSettingsPanel(options: UseSettingsPanelOptions): UseSettingsP
   }
 
   async function save(): Promise<void> {
-    const checks = options.flushes.flushAll()
+    const checks = settleEditors(options.flushes)
     if (checks) await checks
     if (saving.value || !hasColumns(pending.value)) return
     const server = currentServer()
