@@ -253,20 +253,23 @@ describe('a tab picked while a check of the tab being left runs', () => {
   const TYPED = '700000000000000301'
   /** Lets the check of the typed id answer; until then it runs. */
   let answerTyped: () => void = () => undefined
+  let typedReply: JsonObject = { valid: true, name: 'checked' }
 
   beforeEach(() => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async (_url: unknown, init?: RequestInit) => {
         const body = JSON.parse(String(init?.body ?? '{}')) as Record<string, string>
-        if (body.roleId === TYPED || body.channelId === TYPED) await new Promise<void>((resolve) => (answerTyped = resolve))
-        return jsonResponse(200, { valid: true, name: 'checked' })
+        if (body.roleId !== TYPED && body.channelId !== TYPED) return jsonResponse(200, { valid: true, name: 'checked' })
+        await new Promise<void>((resolve) => (answerTyped = resolve))
+        return jsonResponse(200, typedReply)
       }),
     )
   })
 
   afterEach(() => {
     vi.unstubAllGlobals()
+    typedReply = { valid: true, name: 'checked' }
   })
 
   async function leaveField(view: VueWrapper, selector: string, at = 0): Promise<void> {
@@ -312,6 +315,19 @@ describe('a tab picked while a check of the tab being left runs', () => {
     await settle()
     expect(updates()).toHaveLength(1)
     expect(savedOf(updates()[0].values ?? {})).toEqual(saved)
+  })
+
+  it('opens the picked tab also when the check refuses the id', async () => {
+    typedReply = { valid: false, error: 'Channel does not belong to your server' }
+    const view = await render({ guild_id: GUILD })
+    await openTab(view, 'Webhook')
+    await leaveField(view, 'textarea', 1)
+    await openTab(view, 'Планировщик')
+    expect(view.find('.intro-title').text()).toBe('Webhook')
+    answerTyped()
+    await settle()
+    expect(view.find('.intro-title').text()).toBe('Планировщик')
+    expect(saveButton(view).attributes('disabled')).toBeDefined()
   })
 })
 
