@@ -79,7 +79,7 @@ export function useImmunityUse(options: UseImmunityUseOptions): UseImmunityUseRe
     const change = await changePlayerPost<null, SpendRefusal>(id, post, (stored) => {
       const refused = confirmRefusal(kind.key, [kind], readCounters(stored))
       return refused ? { refusal: refused } : { entry: spentEntry(stored, kind.key, post), outcome: null }
-    })
+    }, 'records')
     if (change.kind === 'refused') return show(change.refusal)
     if (change.kind !== 'written') return show(IMMUNITY_MESSAGES.writeFailed)
     await load().catch((error: unknown) => console.error('Failed to reload the player after the immunity use:', error))
