@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { managedRoleIds, postRoleIds } from './roleTemplates'
+import { managedRoleIds, postRoleIds, type RoleReading } from './roleTemplates'
 
 const A = '700000000000000201'
 const B = '700000000000000202'
@@ -36,7 +36,15 @@ describe('managedRoleIds', () => {
   })
 
   it('gathers the roles of one scope', () => {
-    expect(managedRoleIds(TEMPLATES, 'civil').sort()).toEqual([A, B])
-    expect(managedRoleIds(TEMPLATES, 'admin').sort()).toEqual([A, C])
+    expect(managedRoleIds(TEMPLATES, { scope: 'civil' }).sort()).toEqual([A, B])
+    expect(managedRoleIds(TEMPLATES, { scope: 'admin' }).sort()).toEqual([A, C])
+  })
+
+  it.each<[RoleReading, string[]]>([
+    ['grant', []],
+    ['take', [B]],
+  ])('reads a template whose list was emptied beside an older single id for a %s as %j', (reading, ids) => {
+    const emptied = { civil: { Больница: { Лидер: { discord_role_ids: [], discord_role_id: ` ${B} ` } } } }
+    expect(managedRoleIds(emptied, { reading })).toEqual(ids)
   })
 })

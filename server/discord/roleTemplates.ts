@@ -12,12 +12,20 @@ function templateMap(roleTemplates: unknown): JsonObject {
   return readObjectColumn(roleTemplates, 'role_templates')
 }
 
-/** `discord_role_ids` when it is a list, else the legacy single `discord_role_id`; only well-formed ids. */
-function templateRoleIds(template: unknown): string[] {
+/**
+ * How a flow reads a template's roles: a grant takes `discord_role_ids` when it is a list (an
+ * emptied list grants nothing), else the legacy single `discord_role_id`; a take falls back to the
+ * single id whenever the list holds none, since a holder may still carry that older role.
+ */
+export type RoleReading = 'grant' | 'take'
+
+/** The template's roles as the reading has them; only well-formed ids. */
+function templateRoleIds(template: unknown, reading: RoleReading = 'grant'): string[] {
   if (!isObject(template)) return []
-  const listed = Array.isArray(template.discord_role_ids)
-  const raw = listed ? (template.discord_role_ids as unknown[]) : [template.discord_role_id]
-  return raw.map(readText).filter(isDiscordId)
+  const single = [readText(template.discord_role_id)].filter(isDiscordId)
+  if (!Array.isArray(template.discord_role_ids)) return single
+  const listed = template.discord_role_ids.map(readText).filter(isDiscordId)
+  return listed.length === 0 && reading === 'take' ? single : listed
 }
 
 /** Names come from stored rows: "__proto__" or "constructor" must read as absent, not as Object's own. */
@@ -49,7 +57,15 @@ export function findPostTemplate(roleTemplates: unknown, faction: string, role: 
   return { admin: Object.hasOwn(asObject(map.admin), faction) }
 }
 
-/** Every role id that some post template of the server attaches (of one scope, when given), without duplicates. */
-export function managedRoleIds(roleTemplates: unknown, scope?: Scope): string[] {
-  return [...new Set(templatesOf(templateMap(roleTemplates), scope ? [scope] : SCOPES).flatMap(templateRoleIds))]
+export interface ManagedRoleOptions {
+  /** Only the templates of this scope; default both. */
+  scope?: Scope
+  /** Default 'grant'. */
+  reading?: RoleReading
+}
+
+/** Every role id that some post template of the server attaches, as the reading has them, without duplicates. */
+export function managedRoleIds(roleTemplates: unknown, options: ManagedRoleOptions = {}): string[] {
+  const templates = templatesOf(templateMap(roleTemplates), options.scope ? [options.scope] : SCOPES)
+  return [...new Set(templates.flatMap((template) => templateRoleIds(template, options.reading)))]
 }

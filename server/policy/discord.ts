@@ -35,8 +35,9 @@ const CIVIL_TAKE = [['removePlayers'], ['editDataLeader', 'editChangeFaction']] 
 const ADMIN_TAKE = [['removeAdmin'], ['editDataLeader', 'editChangeFaction', 'addAdmin']] as const
 
 export function roleChangeRefusal(caller: CallerAccess, guild: RoleGuild, roleIds: readonly string[], give: boolean): DiscordError | undefined {
-  const admin = new Set(managedRoleIds(guild.roleTemplates, 'admin'))
-  const managed = new Set(managedRoleIds(guild.roleTemplates))
+  const reading = give ? 'grant' : 'take'
+  const admin = new Set(managedRoleIds(guild.roleTemplates, { scope: 'admin', reading }))
+  const managed = new Set(managedRoleIds(guild.roleTemplates, { reading }))
   if (roleIds.some((roleId) => roleId === guild.guildId || !managed.has(roleId))) return DiscordError.roleNotManaged
   const server = serverKey(guild.server)
   const needs = [...(roleIds.some((roleId) => !admin.has(roleId)) ? [give ? CIVIL_GRANT : CIVIL_TAKE] : []), ...(roleIds.some((roleId) => admin.has(roleId)) ? [give ? ADMIN_GRANT : ADMIN_TAKE] : [])]

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { readCounter, type JsonObject } from '../../../protocol/json'
+import { readCounter, type JsonObject, type JsonValue } from '../../../protocol/json'
 import { runQuery } from '../query/queryClient'
 import { fakeStore, type FakeStore } from '../query/testing/fakeStore'
-import { changePlayerPost, changePlayerRow, type PostEdit } from './postWrite'
+import { changePlayerPost, changePlayerRow, type OtherElements, type PostEdit } from './postWrite'
 
 vi.mock('../query/queryClient', () => ({ runQuery: vi.fn() }))
 
@@ -82,6 +82,16 @@ describe('changePlayerPost', () => {
     expect(posts().map((entry) => entry.warning)).toEqual(['1', '1', '8'])
     await changePlayerPost(5, { ...HOSPITAL, index: 0 }, oneMore)
     expect(posts().map((entry) => entry.warning)).toEqual(['1', '2', '8'])
+  })
+
+  it.each<[OtherElements, JsonValue[]]>([
+    ['stored', ['junk', { ...HOSPITAL, username: 'Old', warning: '1' }, 7, { ...HOSPITAL, username: 'New', warning: '4' }]],
+    ['records', [{ ...HOSPITAL, username: 'Old', warning: '1' }, { ...HOSPITAL, username: 'New', warning: '4' }]],
+  ])('writes the entry seen at its place among every stored element, keeping the other elements %s', async (others, written) => {
+    store.write('leaders_players', [{ col: 'id', op: 'eq', val: 5 }], { state: ['junk', { ...HOSPITAL, username: 'Old', warning: '1' }, 7, { ...HOSPITAL, username: 'New', warning: '3' }] })
+    const change = await changePlayerPost(5, { ...HOSPITAL, index: 3 }, oneMore, others)
+    expect(change).toMatchObject({ kind: 'written', before: { username: 'New' }, state: written })
+    expect(store.tables.leaders_players[0].state).toEqual(written)
   })
 
   it.each<[string, Parameters<typeof changePlayerPost>[0], typeof HOSPITAL, string]>([

@@ -4,7 +4,7 @@
  * and the update holds only while the version is still the one read. A lost race reads again and
  * applies the change once more to what the other writer left; a second loss gives up unwritten.
  */
-import { readState, type JsonObject } from '../../../protocol/json'
+import { isObject, readState, type JsonObject, type JsonValue } from '../../../protocol/json'
 import type { PlayerId, PostIdentity } from '../../../protocol/records/player'
 import { runQuery } from '../query/queryClient'
 import { findPostIndex, isSamePost } from './read'
@@ -17,15 +17,25 @@ export type PostEditResult<Outcome, Refusal> = { entry: JsonObject; outcome: Out
 export type PostEdit<Outcome, Refusal> = (entry: JsonObject, state: readonly JsonObject[]) => PostEditResult<Outcome, Refusal>
 
 export interface PostTarget extends PostIdentity {
-  /** Where the caller saw the post in the list; used when that entry is still this post. */
+  /**
+   * Where the caller saw the post in the stored list, counting every element; used when that
+   * element is still this post. Two entries may be the same post: this one is the one shown.
+   */
   index?: number
 }
+
+/**
+ * What a post write keeps of the other elements of the list: `stored`, every element as stored
+ * (texts or other stray values included); `records`, only the record entries, as the immunity use
+ * writes them.
+ */
+export type OtherElements = 'stored' | 'records'
 
 export type PostChange<Outcome, Refusal> =
   | {
       kind: 'written'
       /** The whole list as written. */
-      state: JsonObject[]
+      state: JsonValue[]
       /** The post as stored just before the write. */
       before: JsonObject
       outcome: Outcome
@@ -40,22 +50,28 @@ const ATTEMPTS = 2
 
 /** The row as stored now: its posts (copies) and the other columns asked for, with the version read. */
 export interface FreshPlayerRow {
+  /** The record entries of `state`. */
   state: JsonObject[]
+  /** `state` as stored, every element in its place. */
+  stored: JsonValue[]
   version: number
   row: JsonObject
 }
 
+/** The columns a row edit writes: `state` among them. */
+export type RowValues = JsonObject & { state: JsonValue[] }
+
 /** The columns to write, `state` among them, and what the caller learns of the change. */
-export type RowEditResult<Outcome, Refusal> = { values: JsonObject & { state: JsonObject[] }; outcome: Outcome } | { refusal: Refusal }
+export type RowEditResult<Outcome, Refusal, Values extends RowValues = JsonObject & { state: JsonObject[] }> = { values: Values; outcome: Outcome } | { refusal: Refusal }
 
 /** Sees the fresh row (its own copy) and makes the columns to write of it, or refuses it as stored now. */
-export type RowEdit<Outcome, Refusal> = (fresh: FreshPlayerRow) => RowEditResult<Outcome, Refusal>
+export type RowEdit<Outcome, Refusal, Values extends RowValues = JsonObject & { state: JsonObject[] }> = (fresh: FreshPlayerRow) => RowEditResult<Outcome, Refusal, Values>
 
-export type RowChange<Outcome, Refusal> =
+export type RowChange<Outcome, Refusal, Values extends RowValues = JsonObject & { state: JsonObject[] }> =
   | {
       kind: 'written'
       /** The columns as written. */
-      values: JsonObject & { state: JsonObject[] }
+      values: Values
       /** The row as read just before the write. */
       fresh: FreshPlayerRow
       outcome: Outcome
@@ -72,14 +88,19 @@ async function readFresh(id: PlayerId, columns: readonly string[]): Promise<Fres
   const row = await readPlayerRow(id, select)
   if (!row) return null
   // A fresh select answers objects of its own; the edit is handed a deep copy of them.
-  const state = readState(row.state)
-  return { state, version: typeof row.state_version === 'number' ? row.state_version : 0, row: { ...row, state } }
+  const stored = Array.isArray(row.state) ? row.state : []
+  const state = readState(stored)
+  return { state, stored, version: typeof row.state_version === 'number' ? row.state_version : 0, row: { ...row, state } }
 }
 
-function postIndex(state: readonly JsonObject[], target: PostTarget): number {
+/**
+ * Position of the post in a stored `state` list, counting every element: the caller's when that
+ * element is still the post, else the first entry that is; -1 when none is.
+ */
+export function targetPostIndex(stored: readonly unknown[], target: PostTarget): number {
   const hinted = target.index
-  if (hinted !== undefined && hinted >= 0 && hinted < state.length && isSamePost(state[hinted], target)) return hinted
-  return findPostIndex(state, target)
+  if (hinted !== undefined && hinted >= 0 && hinted < stored.length && isSamePost(stored[hinted], target)) return hinted
+  return findPostIndex(stored, target)
 }
 
 /**
@@ -110,7 +131,11 @@ async function writeAtVersion(id: PlayerId, values: JsonObject, version: number)
  * `state` is guarded by the version: other columns are written as `edit` made them of the fresh row.
  * A failed request rejects with its error; nothing is written then.
  */
-export async function changePlayerRow<Outcome, Refusal>(id: PlayerId, columns: readonly string[], edit: RowEdit<Outcome, Refusal>): Promise<RowChange<Outcome, Refusal>> {
+export async function changePlayerRow<Outcome, Refusal, Values extends RowValues = JsonObject & { state: JsonObject[] }>(
+  id: PlayerId,
+  columns: readonly string[],
+  edit: RowEdit<Outcome, Refusal, Values>,
+): Promise<RowChange<Outcome, Refusal, Values>> {
   for (let attempt = 0; attempt < ATTEMPTS; attempt += 1) {
     const fresh = await readFresh(id, columns)
     if (!fresh) return { kind: 'no_row' }
@@ -124,17 +149,19 @@ export async function changePlayerRow<Outcome, Refusal>(id: PlayerId, columns: r
 type PostRefusal<Refusal> = { post: 'missing' } | { post: 'refused'; refusal: Refusal }
 
 /**
- * Reads the row, lets `edit` change its post and writes the list back at the version read.
- * A failed request rejects with its error; nothing is written then.
+ * Reads the row, lets `edit` change its post (the entry the caller saw, at its stored position) and
+ * writes the list back at the version read, with the other elements as `others` says (default: as
+ * stored). A failed request rejects with its error; nothing is written then.
  */
-export async function changePlayerPost<Outcome, Refusal>(id: PlayerId, target: PostTarget, edit: PostEdit<Outcome, Refusal>): Promise<PostChange<Outcome, Refusal>> {
-  const change = await changePlayerRow<{ outcome: Outcome; before: JsonObject }, PostRefusal<Refusal>>(id, [], ({ state }) => {
-    const index = postIndex(state, target)
+export async function changePlayerPost<Outcome, Refusal>(id: PlayerId, target: PostTarget, edit: PostEdit<Outcome, Refusal>, others: OtherElements = 'stored'): Promise<PostChange<Outcome, Refusal>> {
+  const change = await changePlayerRow<{ outcome: Outcome; before: JsonObject }, PostRefusal<Refusal>, RowValues>(id, [], ({ state, stored }) => {
+    const index = targetPostIndex(stored, target)
     if (index < 0) return { refusal: { post: 'missing' } }
-    const before = state[index]
+    const before = stored[index] as JsonObject
     const result = edit(structuredClone(before), state)
     if ('refusal' in result) return { refusal: { post: 'refused', refusal: result.refusal } }
-    return { values: { state: state.map((entry, at) => (at === index ? result.entry : entry)) }, outcome: { outcome: result.outcome, before } }
+    const written = stored.map((element, at) => (at === index ? result.entry : element))
+    return { values: { state: others === 'stored' ? written : written.filter(isObject) }, outcome: { outcome: result.outcome, before } }
   })
   switch (change.kind) {
     case 'written':

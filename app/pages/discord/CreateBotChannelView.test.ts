@@ -192,6 +192,16 @@ describe('switching rules', () => {
 })
 
 describe('saving from the wizards', () => {
+  /** The next request is recorded and answered only when the test resolves the reply. */
+  function holdNextReply(): { resolve: (value: unknown) => void } {
+    const reply = deferred<unknown>()
+    vi.mocked(runQuery).mockImplementationOnce(async (request) => {
+      store.requests.push(request)
+      return reply.promise
+    })
+    return reply
+  }
+
   async function openEditor(view: VueWrapper, ruleKey: string): Promise<void> {
     await rowOf(view, ruleKey).find('.row-box').setValue(true)
     await press(view, 'Редактировать')
@@ -218,15 +228,26 @@ describe('saving from the wizards', () => {
     expect(shownKeys(view)).toEqual(['three', 'two'])
   })
 
+  it('leaves a wizard opened while the save of a closed one ran open when that save ends', async () => {
+    const view = await render()
+    await openEditor(view, 'one')
+    const reply = holdNextReply()
+    const editor = view.findComponent({ name: 'BotRuleFormModal' })
+    editor.vm.$emit('save', { ...newBotRuleDraft('form'), id: 1, rule_key: 'renamed', channel_ids: [CHANNEL], allowed_roles: [ROLE] })
+    editor.vm.$emit('cancel')
+    await flushPromises()
+    await press(view, '+ Создать')
+    await press(view, 'КомандаБот реагирует на slash-команду — список участников роли или управление ролью')
+    reply.resolve([{ id: 1 }])
+    await flushPromises()
+    expect(view.findComponent({ name: 'BotRuleCommandModal' }).exists()).toBe(true)
+  })
+
   it('inserts once while a save runs, and loads the list again when the reply names no id', async () => {
     const view = await render()
     await press(view, '+ Создать')
     await press(view, 'КомандаБот реагирует на slash-команду — список участников роли или управление ролью')
-    const reply = deferred<unknown>()
-    vi.mocked(runQuery).mockImplementationOnce(async (request) => {
-      store.requests.push(request)
-      return reply.promise
-    })
+    const reply = holdNextReply()
     const wizard = view.findComponent({ name: 'BotRuleCommandModal' })
     const draft = { ...newBotRuleDraft('command'), rule_key: 'cmd', command_name: 'gov', role_to_check: ROLE, channel_ids: [CHANNEL], allowed_roles: [ROLE] }
     wizard.vm.$emit('save', draft)

@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buttonIn } from '../../components/testing/buttons'
+import { jsonResponse } from '../../core/discord/testing/fakeFetch'
 import type { JsonObject } from '../../../protocol/json'
 import type { QueryRequest } from '../../../protocol/query'
 import { runQuery } from '../../core/query'
@@ -209,6 +210,28 @@ describe('the settings panel', () => {
     expect(view.find('input[aria-label="Администрация: Строгие"]').element).toHaveProperty('checked', false)
   })
 
+  it('shows nothing of the previous server and saves nothing when the new server\'s row fails to load', async () => {
+    const view = await render()
+    await openTab(view, 'Права и доступы')
+    await toggleBox(view, 'Администрация: Строгие')
+    vi.advanceTimersByTime(700)
+    await settle()
+    const answer = vi.mocked(runQuery).getMockImplementation()
+    vi.mocked(runQuery).mockImplementation(async (request: QueryRequest) => {
+      if (request.action === 'select' && request.filters?.[0]?.val === 'Beta') throw new Error('http_500')
+      return answer?.(request)
+    })
+    editorSession.value = { ...editorSession.value!, server: 'Beta' }
+    await settle()
+    expect(view.text()).toContain('Не удалось загрузить данные. Попробуйте еще раз.')
+    expect(view.find('.allow-access').exists()).toBe(false)
+    expect(view.find('.settings-empty').text()).toBe('Выберите сервер для начала работы')
+    expect(saveButton(view).attributes('disabled')).toBeDefined()
+    await saveButton(view).trigger('click')
+    await settle()
+    expect(updates()).toEqual([])
+  })
+
   it('opens the tab of an overview quick link as the side navigation does', async () => {
     const view = await render()
     await view.findAll('.quick-link').find((link) => link.text().includes('Планировщик'))?.trigger('click')
@@ -222,6 +245,89 @@ describe('the settings panel', () => {
     await view.find('input[type="search"]').setValue('ВЫГОВ')
     expect(view.findAll('.nav-tab').map((tab) => tab.text())).toEqual(['Конструктор выговоров'])
     expect(view.find('.server-overview').exists()).toBe(true)
+  })
+})
+
+describe('a tab picked while a check of the tab being left runs', () => {
+  const GUILD = '700000000000000001'
+  const TYPED = '700000000000000301'
+  /** Lets the check of the typed id answer; until then it runs. */
+  let answerTyped: () => void = () => undefined
+  let typedReply: JsonObject = { valid: true, name: 'checked' }
+
+  beforeEach(() => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: unknown, init?: RequestInit) => {
+        const body = JSON.parse(String(init?.body ?? '{}')) as Record<string, string>
+        if (body.roleId !== TYPED && body.channelId !== TYPED) return jsonResponse(200, { valid: true, name: 'checked' })
+        await new Promise<void>((resolve) => (answerTyped = resolve))
+        return jsonResponse(200, typedReply)
+      }),
+    )
+  })
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    typedReply = { valid: true, name: 'checked' }
+  })
+
+  async function leaveField(view: VueWrapper, selector: string, at = 0): Promise<void> {
+    const field = view.findAll(selector)[at]
+    await field.trigger('focus')
+    await field.setValue(TYPED)
+    await field.trigger('blur')
+    await flushPromises()
+  }
+
+  it.each<[string, string, JsonObject, (view: VueWrapper) => Promise<void>, (values: JsonObject) => unknown, unknown]>([
+    [
+      'a role id of a post template',
+      'Название ролей и фракций',
+      { role_faction: { civil: [{ name: 'ГУ МВД', roleTypes: ['Лидер'] }], admin: [] } },
+      async (view) => {
+        await buttonIn(view, 'Редактирование').trigger('click')
+        await leaveField(view, 'input[placeholder="ID роли..."]')
+      },
+      (values) => (values.role_templates as { civil: Record<string, Record<string, JsonObject>> }).civil['ГУ МВД'].Лидер.discord_role_ids,
+      [TYPED],
+    ],
+    [
+      'a warning channel',
+      'Фракции и министерства',
+      { role_faction: { civil: [{ name: 'ГУ МВД' }], admin: [] }, faction_staff: [{ name: 'МВД', names: ['ГУ МВД'] }] },
+      (view) => leaveField(view, '.channel-field input'),
+      (values) => values.warning_channel,
+      { 'ГУ МВД': TYPED },
+    ],
+    ['a webhook route', 'Webhook', {}, (view) => leaveField(view, 'textarea', 1), (values) => values.webhook, [{ root: [] }, { wave: [TYPED] }]],
+  ])('waits for the check of %s, then opens the picked tab and saves the id checked', async (_case, tab, columns, startCheck, savedOf, saved) => {
+    rows.Alpha = { ...row('Alpha'), ...columns }
+    const view = await render({ guild_id: GUILD })
+    await openTab(view, tab)
+    await startCheck(view)
+    await openTab(view, 'Планировщик')
+    expect(view.find('.intro-title').text()).toBe(tab)
+    answerTyped()
+    await settle()
+    expect(view.find('.intro-title').text()).toBe('Планировщик')
+    await saveButton(view).trigger('click')
+    await settle()
+    expect(updates()).toHaveLength(1)
+    expect(savedOf(updates()[0].values ?? {})).toEqual(saved)
+  })
+
+  it('opens the picked tab also when the check refuses the id', async () => {
+    typedReply = { valid: false, error: 'Channel does not belong to your server' }
+    const view = await render({ guild_id: GUILD })
+    await openTab(view, 'Webhook')
+    await leaveField(view, 'textarea', 1)
+    await openTab(view, 'Планировщик')
+    expect(view.find('.intro-title').text()).toBe('Webhook')
+    answerTyped()
+    await settle()
+    expect(view.find('.intro-title').text()).toBe('Планировщик')
+    expect(saveButton(view).attributes('disabled')).toBeDefined()
   })
 })
 

@@ -56,6 +56,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   document.body.innerHTML = ''
+  vi.restoreAllMocks()
 })
 
 describe('the interview list rules', () => {
@@ -100,6 +101,30 @@ describe('the interview list', () => {
     ])
     expect(store.requests.filter((request) => request.action === 'update')).toHaveLength(1)
     expect(auditRows(store)).toEqual([['close', '[ГУ МВД] Лидер']])
+  })
+
+  it('finishes the others when one chosen interview was deleted meanwhile, then loads the list again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const view = await openList([interview('a', 'open', '2025-01-03T10:00:00Z'), interview('b', 'open', '2025-01-02T10:00:00Z', { type: 'Заместитель' }), interview('c', 'open', '2025-01-01T10:00:00Z', { type: 'Министр' })])
+    await select(view, 0, 1, 2)
+    bodyButton('Завершить').click()
+    await flushPromises()
+    store.tables.leaders_calling_process.splice(0, 1)
+    const loadsBefore = store.requests.filter((request) => request.action === 'select' && request.table === 'leaders_calling_process').length
+    bodyButton('Да, завершить').click()
+    await flushPromises()
+
+    expect(store.tables.leaders_calling_process.map((row) => [row.id, row.status])).toEqual([
+      ['b', 'close'],
+      ['c', 'close'],
+    ])
+    expect(auditRows(store)).toEqual([
+      ['close', '[ГУ МВД] Заместитель'],
+      ['close', '[ГУ МВД] Министр'],
+    ])
+    expect(store.requests.filter((request) => request.action === 'select' && request.table === 'leaders_calling_process')).toHaveLength(loadsBefore + 1)
+    expect(view.findAll('tbody .row-box').map((box) => (box.element as HTMLInputElement).checked)).toEqual([false, false])
+    expect(document.body.querySelector('[role="dialog"]')).toBeNull()
   })
 
   it('deletes both of an open and a finished interview with the reason given at confirm, one audit row each', async () => {

@@ -100,6 +100,22 @@ describe('the leaders-list export page', () => {
     expect(storedTemplate('Alpha')).toBe('second')
   })
 
+  it('saves an edit still in its quiet period before "Обновить" reads the template again, so the typed text stays', async () => {
+    const page = await openPage()
+    await buttonIn(page, 'Редактировать').trigger('click')
+    await type(page, 'typed')
+    await buttonIn(page, 'Обновить').trigger('click')
+    await flushPromises()
+    const field = () => (page.get('textarea[aria-label="Шаблон"]').element as HTMLTextAreaElement).value
+    expect([storedTemplate('Alpha'), field()]).toEqual(['typed', 'typed'])
+    const order = store.requests.filter((request) => request.table === 'secure_settings').map((request) => request.action)
+    expect(order.slice(-2)).toEqual(['update', 'select'])
+
+    await type(page, 'typed more')
+    await vi.advanceTimersByTimeAsync(450)
+    expect(storedTemplate('Alpha')).toBe('typed more')
+  })
+
   it('saves a pending edit at once when the page is left', async () => {
     const page = await openPage()
     await buttonIn(page, 'Редактировать').trigger('click')

@@ -169,6 +169,12 @@ describe('the role swap', () => {
     expect(roleSwapPlan(chosen, snapshot(), choices, ready)).toBeNull()
   })
 
+  it('makes no call to a post whose roles were emptied in the settings, whatever single id it still carries', () => {
+    const emptied = editorChoices({ civil: { ...TEMPLATES.civil, Армия: { Лидер: { title: 'Генерал', discord_role_ids: [], discord_role_id: '201' } } }, admin: {} }, true)
+    const chosen = editorPlan({ target: target('ФБР'), form: form({ title: 'Генерал' }), choices: emptied, editChangeFaction: true, lockedAdminPost: false })
+    expect(roleSwapPlan(chosen, snapshot(), emptied, true)).toBeNull()
+  })
+
   it('gives a new post its roles without taking any', () => {
     expect(roleSwapPlan(plan('Администратор', true), snapshot({ faction: '', role: '' }), choices, true)).toEqual({ remove: [], give: ['301'] })
   })

@@ -7,16 +7,20 @@ import { asObject, isObject, readCounter, readText, type JsonObject, type JsonVa
 import { DAY_MS, formatDateRu, parseInstant } from '../../../components/helpers/dateFormat'
 import { storedFlags } from '../../../core/player/flags'
 import { postCreatedAt, postTermType } from '../../../core/player/read'
-import { readTemplateScopes, templateRoleIds } from '../shared/postChoice'
+import { legacyRoleId, readTemplateScopes, templateRoleIds } from '../shared/postChoice'
 import { stateOf, type TargetPost } from './targetPost'
 
-/** The roles of the post's template, the civil scope looked at before the administration's. */
+/**
+ * The roles of the post's template to take, the civil scope looked at before the administration's.
+ * A template whose list is empty gives its older single id: a holder may still carry that role.
+ */
 export function postRoleIds(roleTemplates: unknown, faction: string, role: string): string[] {
   const scopes = readTemplateScopes(roleTemplates)
   for (const scope of [scopes.civil, scopes.admin]) {
     const template = asObject(scope[faction])[role]
     if (!isObject(template)) continue
-    const ids = templateRoleIds(template)
+    const listed = templateRoleIds(template)
+    const ids = listed.length > 0 ? listed : legacyRoleId(template)
     if (ids.length > 0) return ids
   }
   return []

@@ -6,7 +6,6 @@
 import { computed, nextTick, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { asObject, isObject, readText, type JsonObject } from '../../../../protocol/json'
 import { isAdminFaction } from '../../../../protocol/permissions'
-import type { PlayerStateEntry } from '../../../../protocol/records/player'
 import { ensureRoleTemplates } from '../../../components/helpers/formatDate'
 import { updatePlayerRow } from '../../../core/player/updatePlayer'
 import { editorSession } from '../../../core/session/editorSession'
@@ -21,7 +20,7 @@ import {
   type ProfileRow,
   type StateContext,
 } from './stateContext'
-import { clearViewedProfile, holdViewedProfile, mergeViewedProfile, setViewedProfileState, viewedProfile, viewedProfileLogs, type ProfileLogEntry } from './viewedProfileStore'
+import { clearViewedProfile, copyState, holdViewedProfile, mergeViewedProfile, setViewedProfileState, viewedProfile, viewedProfileLogs, type ProfileLogEntry, type WrittenState } from './viewedProfileStore'
 
 export const PROFILE_LOAD_FAILED = 'Не удалось загрузить профиль.'
 
@@ -60,7 +59,7 @@ export interface UseUserProfileReturn {
   load(): Promise<void>
   setActiveKey(key: string): void
   appendLogs(entries: readonly ProfileLogEntry[]): void
-  replaceProfileState(state: readonly (PlayerStateEntry | JsonObject)[]): void
+  replaceProfileState(state: WrittenState): void
   /** Saves a new `profile` (avatar or background); resolves whether it was stored. */
   saveProfile(id: string, profile: JsonObject): Promise<boolean>
 }
@@ -223,9 +222,9 @@ export function useUserProfile(options: UseUserProfileOptions): UseUserProfileRe
     history.value = prependMissing(history.value, entries)
   }
 
-  function replaceProfileState(state: readonly (PlayerStateEntry | JsonObject)[]): void {
+  function replaceProfileState(state: WrittenState): void {
     if (!row.value) return
-    row.value = { ...row.value, state: state.map((entry) => ({ ...entry })) } as ProfileRow
+    row.value = { ...row.value, state: copyState(state) } as ProfileRow
     setViewedProfileState(state)
   }
 

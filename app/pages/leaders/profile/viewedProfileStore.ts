@@ -4,8 +4,16 @@
  * Every operation replaces what it changes whole, so observers see each change.
  */
 import { shallowRef, type ShallowRef } from 'vue'
-import type { JsonObject } from '../../../../protocol/json'
+import { isRecord, type JsonObject, type JsonValue } from '../../../../protocol/json'
 import type { PlayerStateEntry } from '../../../../protocol/records/player'
+
+/** A post list as written: its entries, and any other element an older writer left, in its place. */
+export type WrittenState = readonly (PlayerStateEntry | JsonValue)[]
+
+/** A copy of a post list: each entry copied, other elements as they are (a text is no entry to spread). */
+export function copyState(state: WrittenState): (PlayerStateEntry | JsonValue)[] {
+  return state.map((entry) => (isRecord(entry) ? { ...entry } : entry))
+}
 
 /** An audit row as the profile lists it: a stored one, or a fresh one carrying an id of its writer's making. */
 export type ProfileLogEntry = JsonObject & { id?: string | number }
@@ -25,8 +33,8 @@ export function mergeViewedProfile(fields: JsonObject): void {
 }
 
 /** Gives the held player a new post list; nothing while none is held. */
-export function setViewedProfileState(state: readonly (PlayerStateEntry | JsonObject)[]): void {
-  if (viewedPlayer.value) viewedPlayer.value = { ...viewedPlayer.value, state: state.map((entry) => ({ ...entry })) }
+export function setViewedProfileState(state: WrittenState): void {
+  if (viewedPlayer.value) viewedPlayer.value = { ...viewedPlayer.value, state: copyState(state) as JsonValue[] }
 }
 
 /** Puts the entries, in their order, in front of the fresh rows, whether or not a player is held. */

@@ -34,6 +34,17 @@ describe('listPostTemplates', () => {
   })
 })
 
+describe('the Discord roles of a choice', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['its list, trimmed, empty ones dropped', { discord_role_ids: [' 700000000000000203 ', ''] }, ['700000000000000203']],
+    ['none for an emptied list, whatever single id it still carries', { discord_role_ids: [], discord_role_id: '700000000000000205' }, []],
+    ['the single id of a template without a list', { discord_role_id: ' 700000000000000205 ' }, ['700000000000000205']],
+    ['none without either', {}, []],
+  ])('are %s', (_case, template, ids) => {
+    expect(listPostTemplates({ Мэрия: { Лидер: { title: 'Мэр', ...template } } })[0].discord_role_ids).toEqual(ids)
+  })
+})
+
 describe('groupPostTemplates', () => {
   it('groups by role type ("—" for none), groups and items in Russian collation', () => {
     const groups = groupPostTemplates(listPostTemplates(civil))

@@ -44,12 +44,19 @@ export function readTemplateScopes(roleTemplates: unknown): TemplateScopes {
   return { civil: asObject(templates.civil), admin: asObject(templates.admin) }
 }
 
-/** The Discord roles a template grants: its list, else the single id older templates carry. */
-export function templateRoleIds(template: JsonObject): string[] {
-  const listed = Array.isArray(template.discord_role_ids) ? template.discord_role_ids.map(readText).filter((id) => id !== '') : []
-  if (listed.length > 0) return listed
+/** The single Discord role id older templates carry, as a list; empty when there is none. */
+export function legacyRoleId(template: JsonObject): string[] {
   const single = readText(template.discord_role_id)
   return single === '' ? [] : [single]
+}
+
+/**
+ * The Discord roles a template grants: its list when it has one (an emptied list grants none, as the
+ * settings editor wrote it), else the single id older templates carry.
+ */
+export function templateRoleIds(template: JsonObject): string[] {
+  if (!Array.isArray(template.discord_role_ids)) return legacyRoleId(template)
+  return template.discord_role_ids.map(readText).filter((id) => id !== '')
 }
 
 /** The titled templates of one scope, by title in Russian collation. */

@@ -3,7 +3,8 @@
  * Each editor (and each editor nested in one) registers a flush; the panel runs them all
  * synchronously, so the reports they emit are merged before the save reads its pending changes
  * or the tab's editor is taken down. An editor that must check its value with the back end before
- * it reports (the webhook routes) answers with the promise of that check, which the save awaits.
+ * it reports (a role id, a warning channel, the webhook routes) answers with the promise of that
+ * check, which the save and a tab change await.
  */
 import { computed, hasInjectionContext, inject, shallowReactive, type ComputedRef, type InjectionKey } from 'vue'
 
@@ -54,6 +55,19 @@ export function createEditorFlushes(): EditorFlushes {
     },
     anyWaiting: computed(() => editors.some((editor) => editor.waiting())),
   }
+}
+
+/**
+ * Flushes until no editor's check runs any more, so that whatever a check hands on when it ends is
+ * reported, a check started while waiting included. Null when none ran: the caller goes on at once.
+ * A check that rejects rejects the promise.
+ */
+export function settleEditors(flushes: EditorFlushes): Promise<void> | null {
+  const checks = flushes.flushAll()
+  if (!checks) return null
+  return checks.then(async () => {
+    for (let more = flushes.flushAll(); more; more = flushes.flushAll()) await more
+  })
 }
 
 /** The panel's flushes, or none for an editor shown outside the panel (as in its own tests). */

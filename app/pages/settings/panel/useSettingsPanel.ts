@@ -1,7 +1,8 @@
 /**
  * The state of one visit of the settings panel: the working copy of the current server's row,
  * the pending column changes, and the load and the save. The panel follows the session record's
- * current server: a change of server drops what is pending and loads the new server's row.
+ * current server: a change of server drops what is pending and the working copy, and loads the
+ * new server's row.
  */
 import { computed, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { readText } from '../../../../protocol/json'
@@ -9,7 +10,7 @@ import { createLatestCall } from '../../../core/async/latestCall'
 import type { RoleTemplates } from '../../../../protocol/records/settings'
 import { editorSession } from '../../../core/session/editorSession'
 import { loadServers } from '../../../core/session/sessionRecord'
-import type { EditorFlushes } from './editorFlushes'
+import { settleEditors, type EditorFlushes } from './editorFlushes'
 import { copyColumns, hasColumns, mergeColumns, pendingAfterSave, type SettingsColumns } from './pendingChanges'
 import { selectSettingsRow, updateSettingsRow } from './settingsRow'
 
@@ -94,7 +95,7 @@ export function useSettingsPanel(options: UseSettingsPanelOptions): UseSettingsP
   }
 
   async function save(): Promise<void> {
-    const checks = options.flushes.flushAll()
+    const checks = settleEditors(options.flushes)
     if (checks) await checks
     if (saving.value || !hasColumns(pending.value)) return
     const server = currentServer()
@@ -116,7 +117,10 @@ export function useSettingsPanel(options: UseSettingsPanelOptions): UseSettingsP
     currentServer,
     (server, previous) => {
       if (server === '' || server === previous) return
+      // What the tabs hold is the previous server's row: until the new one has loaded, nothing
+      // of it may be shown or saved under the new server, even when that load fails.
       pending.value = {}
+      working.value = null
       void load()
     },
     { immediate: true },

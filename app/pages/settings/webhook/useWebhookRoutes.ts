@@ -1,8 +1,8 @@
 /**
  * The two route rows of the webhook tab and their checks. A route reports when its field is left:
  * its ids are checked against the guild, and the routes are reported only when no id is refused
- * and they differ from what was last read or reported. The panel's save waits for a commit whose
- * checks still run, so an id typed right before "Сохранить" is saved with the rest.
+ * and they differ from what was last read or reported. The panel's save and tab change wait for a
+ * commit whose checks still run, so an id typed right before "Сохранить" or a tab pick is reported.
  */
 import { computed, onScopeDispose, reactive, type ComputedRef } from 'vue'
 import { createRunningSet } from '../../../core/async/runningSet'

@@ -53,9 +53,12 @@ export function useLeadersExport() {
 
   async function reloadExport(): Promise<void> {
     const isNewest = loads.begin()
-    const server = currentServer.value
     loading.value = true
     try {
+      // An edit still in its quiet period is saved first, so the text read back is what was typed.
+      await autosave.flush()
+      if (!isNewest()) return
+      const server = currentServer.value
       const [text, accounts] = server === '' ? ['', []] : await Promise.all([readExportTemplate(server).catch(logged('Export template', '')), readExportAccounts(server).catch(logged('Leaders', []))])
       if (!isNewest()) return
       template.value = text

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { JsonObject } from '../../../../../protocol/json'
+import type { JsonObject, JsonValue } from '../../../../../protocol/json'
 import { sendEmbed } from '../../../../core/discord/sendEmbed'
 import { runQuery } from '../../../../core/query/queryClient'
 import { fakeStore, type FakeStore } from '../../../../core/query/testing/fakeStore'
@@ -14,7 +14,7 @@ vi.mock('../../../../core/discord/sendEmbed', () => ({ sendEmbed: vi.fn() }))
 const POST = { faction: 'ГУ МВД', role: 'Лидер', server: 'Alpha' }
 
 let store: FakeStore<'leaders_players' | 'leaders_logs'>
-let saved: JsonObject[][]
+let saved: JsonValue[][]
 
 function target(fields: Partial<CoinTarget> = {}): CoinTarget {
   return { playerId: 4, nick: 'Mikhail', playerDiscordId: '444', post: POST, viewer: { nick: 'Admin_Nick', discordId: '111' }, channel: '777', ...fields }
@@ -61,6 +61,15 @@ describe('saving a coin change', () => {
     change.dialog.input = '-30'
     await change.save()
     expect(store.tables.leaders_players[0].state).toEqual([{ ...POST, username: 'Mikhail', reprimands: '3', points: 70 }])
+  })
+
+  it('credits the post shown when an older entry is the same post, keeping every other element as stored', async () => {
+    const [older, shown] = [{ ...POST, username: 'Mikhail_Old', points: 5 }, { ...POST, username: 'Mikhail', points: 100 }]
+    store.write('leaders_players', [{ col: 'id', op: 'eq', val: 4 }], { state: ['junk', older, shown] })
+    const change = coins({ post: { ...POST, index: 2 } })
+    change.dialog.input = '+30'
+    expect(await change.save()).toBe(true)
+    expect(store.tables.leaders_players[0].state).toEqual(['junk', older, { ...shown, points: 130 }])
   })
 
   it.each<[string, string, Partial<CoinTarget> | null, string]>([

@@ -4,7 +4,7 @@
  * The write is the commit point: a notice that fails afterwards is reported, and the change stays.
  */
 import { reactive } from 'vue'
-import type { JsonObject } from '../../../../../protocol/json'
+import type { JsonValue } from '../../../../../protocol/json'
 import type { PlayerId } from '../../../../../protocol/records/player'
 import { sendLog } from '../../../../core/audit/sendLog'
 import { NOTICE_FAILED_MESSAGE } from '../../../../core/discord/sendEmbedErrors'
@@ -29,7 +29,7 @@ export interface UseCoinChangeOptions {
   /** Null while no player is loaded. */
   target(): CoinTarget | null
   /** The whole new post list, written. */
-  saved(state: JsonObject[]): void
+  saved(state: JsonValue[]): void
 }
 
 export interface CoinDialogState {
@@ -58,7 +58,7 @@ export function useCoinChange(options: UseCoinChangeOptions): UseCoinChangeRetur
   const dialog = reactive<CoinDialogState>({ input: '', error: '', saving: false })
   const noticeError = reactive({ open: false, text: '' })
 
-  async function write(target: CoinTarget, id: PlayerId, amount: number): Promise<{ state: JsonObject[]; change: CoinChange } | null> {
+  async function write(target: CoinTarget, id: PlayerId, amount: number): Promise<{ state: JsonValue[]; change: CoinChange } | null> {
     const change = await changePlayerPost<CoinChange, 'invalid'>(id, target.post, (entry) => {
       const credited = creditedEntry(entry, amount, target.nick)
       return credited ? { entry: credited.entry, outcome: credited.change } : { refusal: 'invalid' }

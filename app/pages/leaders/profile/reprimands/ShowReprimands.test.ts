@@ -96,4 +96,19 @@ describe('ShowReprimands', () => {
     expect(viewedProfileLogs.value.map((row) => row.operation)).toEqual(['warning', 'strong'])
     expect(view.get('.modal-title').text()).toBe('Устный выговор выдан')
   })
+
+  it('issues to the post shown when an older entry is the same post, and hands on the list with every element as stored', async () => {
+    const older = { ...ENTRY, username: 'Mikhail_Old', reprimands: '2' }
+    const leader = { ...PLAYER, state: ['junk', older, ENTRY] }
+    store.write('leaders_players', [{ col: 'id', op: 'eq', val: 4 }], { state: leader.state })
+    holdViewedProfile(leader)
+    editorSession.value = viewer()
+    wrapper = mount(ShowReprimands, { props: { leader: [leader], stateContexts: [{ ...CONTEXT, index: 2 }], activeStateKey: CONTEXT.key }, global: { stubs: { teleport: true } } })
+    await wrapper.get('button[aria-label="Выдать: Строгий выговор"]').trigger('click')
+    await wrapper.get('input[placeholder="Введите причину..."]').setValue('Опоздание')
+    await wrapper.get('.modal-confirm').trigger('click')
+    await flushPromises()
+    const state = ['junk', older, { ...ENTRY, reprimands: '1' }]
+    expect([store.tables.leaders_players[0].state, wrapper.emitted('update-state')?.[0]?.[0], viewedProfile.value?.state]).toEqual([state, state, state])
+  })
 })

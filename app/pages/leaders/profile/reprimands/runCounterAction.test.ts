@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CounterKind } from '../../../../../protocol/escalation'
-import type { JsonObject } from '../../../../../protocol/json'
+import type { JsonObject, JsonValue } from '../../../../../protocol/json'
 import { sendEmbed } from '../../../../core/discord/sendEmbed'
 import { runQuery } from '../../../../core/query/queryClient'
 import { fakeStore, type FakeStore } from '../../../../core/query/testing/fakeStore'
@@ -18,7 +18,7 @@ const POST = { faction: 'Правительство', role: 'Заместите�
 const DEFAULTS = storedConstructor()
 
 let store: FakeStore<'leaders_players' | 'leaders_logs'>
-let written: JsonObject[][]
+let written: JsonValue[][]
 let logged: LocalAuditRow[][]
 
 function pavel(counters: JsonObject, more: JsonObject[] = []): JsonObject {
@@ -116,6 +116,14 @@ describe('the writes of an action', () => {
     store.write('leaders_players', [{ col: 'id', op: 'eq', val: 7 }], { state: pavel({ reprimands: 0 }, [{ ...POST, server: 'Beta', username: 'Pavel_B', reprimands: 0 }]).state as JsonObject[] })
     await run(input('reprimands', 'add'))
     expect([storedPost('Alpha')?.reprimands, storedPost('Beta')?.reprimands]).toEqual(['1', 0])
+  })
+
+  it('writes the post shown when an older entry is the same post, keeping every other element as stored', async () => {
+    const [older, shown] = [{ ...POST, username: 'Pavel_Old', reprimands: '0' }, { ...POST, username: 'Pavel', reprimands: '0' }]
+    store.write('leaders_players', [{ col: 'id', op: 'eq', val: 7 }], { state: ['junk', older, shown] })
+    expect((await run(input('reprimands', 'add', { post: { ...POST, index: 2 } }))).kind).toBe('done')
+    const state = ['junk', older, { ...shown, reprimands: '1' }]
+    expect([store.tables.leaders_players[0].state, written]).toEqual([state, [state]])
   })
 
   it('fails without writing when the row changed during both attempts', async () => {

@@ -4,7 +4,7 @@
  * reported and never invites a repeat that would issue a second unit.
  */
 import { readCounters, type CounterKind, type Counters } from '../../../../../protocol/escalation'
-import type { JsonObject } from '../../../../../protocol/json'
+import type { JsonValue } from '../../../../../protocol/json'
 import type { PlayerId } from '../../../../../protocol/records/player'
 import { sendLog } from '../../../../core/audit/sendLog'
 import { NOTICE_FAILED_MESSAGE } from '../../../../core/discord/sendEmbedErrors'
@@ -47,7 +47,7 @@ export interface CounterActionInput {
 
 export interface CounterActionHooks {
   /** The write went through with this whole post list. */
-  written(state: JsonObject[]): void
+  written(state: JsonValue[]): void
   /** The audit rows written, as local copies. */
   logged(rows: LocalAuditRow[]): void
   clock: LocalRowClock
@@ -71,7 +71,7 @@ function messageOf(error: unknown, fallback: string): string {
 interface Written {
   plan: CounterPlan
   before: Counters
-  state: JsonObject[]
+  state: JsonValue[]
 }
 
 async function writeCounters(input: CounterActionInput, id: PlayerId): Promise<CounterActionOutcome | Written> {

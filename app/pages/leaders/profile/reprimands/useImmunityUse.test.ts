@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { JsonObject } from '../../../../../protocol/json'
+import type { PostTarget } from '../../../../core/player/postWrite'
 import { runQuery } from '../../../../core/query/queryClient'
 import { fakeStore, type FakeStore } from '../../../../core/query/testing/fakeStore'
 import { editorSession } from '../../../../core/session/editorSession'
@@ -26,8 +27,8 @@ function stored(server = 'Alpha'): JsonObject | undefined {
   return (store.tables.leaders_players[0].state as JsonObject[]).find((entry) => entry.server === server)
 }
 
-function use() {
-  return useImmunityUse({ playerId: () => 9, post: () => POST })
+function use(post: PostTarget = POST) {
+  return useImmunityUse({ playerId: () => 9, post: () => post })
 }
 
 async function spend(kind: string) {
@@ -123,6 +124,18 @@ describe('spending an immunity', () => {
     await immunity.confirm()
     expect(immunity.message).toEqual({ open: true, ...IMMUNITY_MESSAGES.writeFailed })
     expect([immunity.dialog.open, immunity.dialog.busy, store.tables.leaders_logs]).toEqual([true, false, []])
+  })
+
+  it('spends on the post shown when an older entry is the same post, writing the record entries only', async () => {
+    const [older, shown] = [{ ...POST, username: 'Olga_Old', immun: '0', warning: '0' }, { ...POST, username: 'Olga', immun: '1', warning: '2' }]
+    store.write('leaders_players', [{ col: 'id', op: 'eq', val: 9 }], { state: ['junk', older, shown] })
+    const immunity = use({ ...POST, index: 2 })
+    await immunity.click()
+    expect([immunity.dialog.open, immunity.curable.value.map((kind) => [kind.key, kind.count])]).toEqual([true, [['warning', 2]]])
+    immunity.dialog.selected = 'warning'
+    await immunity.confirm()
+    expect(immunity.message.title).toBe('Успешно')
+    expect(store.tables.leaders_players[0].state).toEqual([older, { ...shown, immun: '0', warning: '1' }])
   })
 
   it('offers nothing on a post with two strict reprimands and no oral one', async () => {

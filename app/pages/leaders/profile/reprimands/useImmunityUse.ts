@@ -5,11 +5,10 @@
  */
 import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { readCounters, type CounterKind } from '../../../../../protocol/escalation'
-import { readState, readText, type JsonObject } from '../../../../../protocol/json'
+import { isObject, readText, type JsonObject } from '../../../../../protocol/json'
 import type { PlayerId } from '../../../../../protocol/records/player'
 import { sendLog } from '../../../../core/audit/sendLog'
-import { changePlayerPost, type PostTarget } from '../../../../core/player/postWrite'
-import { findPostIndex } from '../../../../core/player/read'
+import { changePlayerPost, targetPostIndex, type PostTarget } from '../../../../core/player/postWrite'
 import { readPlayerRow } from '../../../../core/player/updatePlayer'
 import { editorSession } from '../../../../core/session/editorSession'
 import { prependProfileLogs, setViewedProfileState } from '../viewedProfileStore'
@@ -42,10 +41,11 @@ export function useImmunityUse(options: UseImmunityUseOptions): UseImmunityUseRe
   const clock = createLocalRowClock()
   const constructor = () => editorSession.value?.reprimands_constructor ?? null
 
+  /** The entry the profile shows, at its stored position, when it is still the active post. */
   const entry = computed(() => {
-    const state = readState(record.value?.state)
-    const index = findPostIndex(state, options.post())
-    return index < 0 ? null : state[index]
+    const stored = Array.isArray(record.value?.state) ? record.value.state : []
+    const found = stored[targetPostIndex(stored, options.post())]
+    return isObject(found) ? found : null
   })
   const curable = computed(() => (entry.value ? curableKinds(constructor(), options.post(), readCounters(entry.value)) : []))
 
@@ -79,7 +79,7 @@ export function useImmunityUse(options: UseImmunityUseOptions): UseImmunityUseRe
     const change = await changePlayerPost<null, SpendRefusal>(id, post, (stored) => {
       const refused = confirmRefusal(kind.key, [kind], readCounters(stored))
       return refused ? { refusal: refused } : { entry: spentEntry(stored, kind.key, post), outcome: null }
-    })
+    }, 'records')
     if (change.kind === 'refused') return show(change.refusal)
     if (change.kind !== 'written') return show(IMMUNITY_MESSAGES.writeFailed)
     await load().catch((error: unknown) => console.error('Failed to reload the player after the immunity use:', error))
