@@ -8,6 +8,7 @@ import { formatDateShort } from '../../../../components/helpers/dateFormat'
 import type { LeadershipTerm, TermPost } from '../../../../components/helpers/leadershipTerm'
 import { roleTermDays } from '../../../../components/helpers/roleTemplates'
 import { config } from '../../../../core/config'
+import { isActiveFlags } from '../../../../core/player/flags'
 import { currentServerPosts } from '../header/headerRules'
 import type { StateContext, ProfileLeaderView, ProfileViewer } from '../stateContext'
 import { isFieldVisible } from '../viewer'
@@ -97,7 +98,7 @@ export function infoRows({ view, viewer, post, inactiveDays, formatDateLeader }:
   if (!view || !post) return []
   const visible = (key: Parameters<typeof isFieldVisible>[2]) => isFieldVisible(viewer, view, key)
   const profile = asObject(view.profile)
-  const active = asObject(view.flags).is_active === true
+  const active = isActiveFlags(view.flags)
   const discordId = readText(view.discord_id)
   const rows: (InfoRow | null)[] = [
     { key: 'name', icon: INFO_ICONS.name, label: 'Имя:', value: readText(profile.name_life) || '-' },
