@@ -93,6 +93,12 @@ describe('the rows of the card', () => {
     expect(rowsFor(row({}, fields), viewer).map((item) => item.key)).toEqual(keys)
   })
 
+  it('draws the Discord row of a player without a Discord id as text, not as a link', () => {
+    const discord = rowsFor(row({}, { discord_id: null })).find((item) => item.key === 'discord')
+    expect(discord).toMatchObject({ value: '' })
+    expect(discord).not.toHaveProperty('href')
+  })
+
   it('draws nothing without a player', () => {
     expect(infoRows({ view: null, viewer: null, post: null, inactiveDays: 0, formatDateLeader: leadershipTerm })).toEqual([])
   })
