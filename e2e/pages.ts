@@ -46,6 +46,11 @@ export function changeStreamOpened(page: Page): Promise<unknown> {
 /** Polling bounds for what the page shows after asynchronous work. */
 export const POLL = { timeout: 10_000, interval: 100 }
 
-export async function textOf(locator: Locator): Promise<string | null> {
-  return (await locator.count()) > 0 ? (await locator.first().textContent())?.trim() ?? null : null
+/**
+ * The trimmed text of the first element the locator finds now, null when it finds none. It reads
+ * in one step: counting first and reading after would wait out the whole action timeout whenever
+ * the element is drawn anew in between (a heading replaced by the blocked screen, say).
+ */
+export function textOf(locator: Locator): Promise<string | null> {
+  return locator.evaluateAll((elements) => elements[0]?.textContent?.trim() ?? null)
 }

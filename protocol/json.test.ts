@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asObject, countOf, numberOf, readCounter, readState, readText, textOf } from './json'
+import { asObject, countOf, decimalOf, numberOf, readCounter, readState, readText, textOf } from './json'
 
 function post(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return { server: 'Alpha', faction: 'ФБР', role: 'Лидер', created_at: '2024-01-01T00:00:00.000Z', ...fields }
@@ -52,6 +52,23 @@ describe('readState', () => {
     ['a list with non-objects', [post(), 'x', null, [1], post({ role: 'Зам' })], [post(), post({ role: 'Зам' })]],
   ])('%s', (_name, value, expected) => {
     expect(readState(value)).toEqual(expected)
+  })
+})
+
+describe('decimalOf', () => {
+  it.each<[string, number | null]>([
+    ['25', 25],
+    [' +20.5 ', 20.5],
+    ['-3', -3],
+    ['0x20', null],
+    ['2e1', null],
+    ['1,5', null],
+    ['.5', null],
+    ['20.', null],
+    ['Infinity', null],
+    ['', null],
+  ])('reads %j as %j', (text, number) => {
+    expect(decimalOf(text)).toBe(number)
   })
 })
 

@@ -71,12 +71,20 @@ export function countOf(value: unknown): number | null {
   return number === null ? null : Math.max(0, Math.floor(number))
 }
 
+/**
+ * A text read as a plain decimal number: an optional sign, digits and an optional fraction after a
+ * point, blanks around allowed; null for anything else ("0x20", "2e1", "1,5", "", "Infinity").
+ */
+export function decimalOf(text: string): number | null {
+  const trimmed = text.trim()
+  return DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : null
+}
+
 /** A counter as a number: numbers as they are, decimal text parsed, anything else 0. */
 export function readCounter(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0
   if (typeof value !== 'string') return 0
-  const text = value.trim()
-  return DECIMAL_TEXT.test(text) ? Number(text) : 0
+  return decimalOf(value) ?? 0
 }
 
 /** The object entries of a `state` column; anything but a list holds none. */

@@ -30,13 +30,13 @@ function isOpenEnd(value: unknown): boolean {
 }
 
 /** A period whose dates cannot be read is left out rather than poisoning the sum. */
-function periodSpan(period: PeriodBounds): Span | null {
+function periodSpan(period: PeriodBounds, shift = STORED_SHIFT_MS): Span | null {
   const start = parseInstant(period.created_at)
   if (start === null) return null
-  if (isOpenEnd(period.created_at_to)) return { start: start + STORED_SHIFT_MS, end: null }
+  if (isOpenEnd(period.created_at_to)) return { start: start + shift, end: null }
   const end = parseInstant(period.created_at_to)
   if (end === null) return null
-  return { start: start + STORED_SHIFT_MS, end: end + STORED_SHIFT_MS }
+  return { start: start + shift, end: end + shift }
 }
 
 /** Whole days, rounded up; a period that ends before it starts (or starts in the future) counts none. */
@@ -49,9 +49,13 @@ function isRunning(span: Span, now: number): boolean {
   return span.start <= now && (span.end === null || span.end >= now)
 }
 
-/** Whole days of one period, rounded up; an unreadable period counts none. */
+/**
+ * Whole days of one period as the roster and the export count them, rounded up: from the stored
+ * start to the stored end, or to now while it is open, with no shift (so an open period begun 26
+ * hours ago counts two days, where the summary counts one); an unreadable period counts none.
+ */
 export function periodDays(period: PeriodBounds, now: number): number {
-  const span = periodSpan(period)
+  const span = periodSpan(period, 0)
   return span === null ? 0 : spanDays(span, now)
 }
 

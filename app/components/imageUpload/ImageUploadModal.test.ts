@@ -113,6 +113,25 @@ describe('ImageUploadModal', () => {
   })
 
   it.each([
+    ['the cancel button', '.modal-cancel', [['cancel'], ['update:modelValue', false]]],
+    ['the cross', '.modal-cross', [['update:modelValue', false], ['cancel']]],
+    ['a click beside the dialog', '.modal-overlay', [['update:modelValue', false], ['cancel']]],
+  ])('cancels from %s: closes without uploading or handing over the chosen picture', async (_way, selector, expected) => {
+    const { fetchMock } = installFakeFetch()
+    const { wrapper, events } = open({ initialUrl: 'https://pics.test/old.png' })
+    drop([png()])
+    await flushPromises()
+    $(selector)?.click()
+    await flushPromises()
+    expect(events).toEqual(expected)
+    expect(fetchMock).not.toHaveBeenCalled()
+    await wrapper.setProps({ modelValue: false })
+    await wrapper.setProps({ modelValue: true })
+    expect($('.image-upload-preview')).toBeNull()
+    expect($<HTMLInputElement>('.image-upload-url')?.value).toBe('https://pics.test/old.png')
+  })
+
+  it.each([
     ['avatar', '/admin.png', 'Установить стандартный аватар'],
     ['background', null, 'Убрать фоновое изображение'],
   ])('offers the default for a %s without uploading', async (type, value, label) => {

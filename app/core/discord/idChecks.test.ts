@@ -49,11 +49,18 @@ describe('how a reply reads', () => {
     ['an unknown id', () => jsonResponse(404, { valid: false, error: 'Channel not found' }), { outcome: 'refused', message: 'Канал не найден' }, { outcome: 'refused', message: 'Роль не найдена на вашем сервере' }],
     ['a role of another server', () => jsonResponse(404, { valid: false, error: 'Role does not belong to your server' }), { outcome: 'refused', message: 'Канал не найден' }, { outcome: 'refused', message: 'Роль не найдена на вашем сервере' }],
     ['a success status without valid', () => jsonResponse(200, { ok: true }), { outcome: 'refused', message: 'Канал не найден' }, { outcome: 'refused', message: 'Роль не найдена на вашем сервере' }],
-    ['an HTML page', () => textResponse(502, '<html>Bad gateway</html>'), { outcome: 'accepted' }, { outcome: 'accepted' }],
   ])('%s', async (_name, reply, channel, role) => {
     installFakeFetch(reply(), reply())
     expect(await checkChannelId(ID_18, GUILD)).toEqual(channel)
     expect(await checkRoleId(ID_18, GUILD)).toEqual(role)
+  })
+
+  it('lets the id through without a name, as a request that failed, when the reply is no JSON', async () => {
+    installFakeFetch(textResponse(502, '<html>Bad gateway</html>'), textResponse(200, ''))
+    const channel = await checkChannelId(ID_18, GUILD)
+    expect(channel).toEqual({ outcome: 'unreachable', failure: new Error('unreadable_reply') })
+    expect(idCheckPasses(channel)).toBe(true)
+    expect(await checkRoleId(ID_18, GUILD)).toEqual({ outcome: 'unreachable', failure: new Error('unreadable_reply') })
   })
 
   it('lets the id through without a name when the request fails', async () => {
@@ -83,6 +90,7 @@ describe('the guild name', () => {
     ['gives none for an empty name', GUILD, [jsonResponse(200, { valid: true, name: '' })], null, 1],
     ['gives none and asks nothing for a malformed id', '12345', [], null, 0],
     ['gives none when the request fails', GUILD, [new TypeError('offline')], null, 1],
+    ['gives none when the reply is no JSON', GUILD, [textResponse(502, '<html>Bad gateway</html>')], null, 1],
   ])('%s', async (_name, guildId, replies, name, requests) => {
     const { sent } = installFakeFetch(...replies)
     expect(await guildName(guildId)).toBe(name)
@@ -105,10 +113,17 @@ describe('names of many ids', () => {
     ['no id', [], GUILD, [], 0],
     ['a refusal', [ID_18], GUILD, [jsonResponse(403, { valid: false })], 1],
     ['a failed request', [ID_18], GUILD, [new TypeError('offline')], 1],
+    ['a reply that is no JSON', [ID_18], GUILD, [textResponse(502, '<html>')], 1],
   ])('gives nothing for %s', async (_name, channelIds, guildId, replies, requests) => {
     const { sent } = installFakeFetch(...replies)
     expect(await fetchBulkNames(channelIds, [], guildId)).toBeNull()
     expect(sent()).toHaveLength(requests)
+  })
+
+  it('writes a guild lookup whose reply is no JSON to the console, as a failed request', async () => {
+    installFakeFetch(textResponse(200, 'fine'))
+    await guildName(GUILD)
+    expect(console.error).toHaveBeenCalledWith('Guild fetch error:', new Error('unreadable_reply'))
   })
 
   it('writes a failed request to the console', async () => {

@@ -44,10 +44,18 @@ function defined<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T
 }
 
-/** The checks ignore the status; an unreadable reply lets the id through, with no name. */
+/** Raised for a check's reply that is no JSON: each check takes it as a request that failed. */
+export const UNREADABLE_REPLY = 'unreadable_reply'
+
+/**
+ * The checks ignore the status; a JSON reply without `valid` true is a refusal. A reply that is no
+ * JSON raises, so that the caller lets the id through, with no name, and logs it as it logs a
+ * request that failed.
+ */
 export function readVerifyReply(reply: DiscordReply): VerifyResult {
   const { body } = reply
-  if (!isRecord(body)) return { valid: true }
+  if (body === undefined) throw new Error(UNREADABLE_REPLY)
+  if (!isRecord(body)) return { valid: false }
   const valid = body.valid === true
   return defined({ valid, name: valid ? optionalText(body.name) : undefined, error: optionalText(body.error) })
 }
@@ -61,9 +69,11 @@ function readNames(value: unknown): Record<string, DiscordNamed> {
   return names
 }
 
+/** Like the single checks: a reply that is no JSON raises, and the known names stay as they were. */
 export function readVerifyBulkReply(reply: DiscordReply): VerifyBulkResult {
   const { body } = reply
-  if (!isRecord(body)) return { valid: true, channels: {}, roles: {} }
+  if (body === undefined) throw new Error(UNREADABLE_REPLY)
+  if (!isRecord(body)) return { valid: false, channels: {}, roles: {} }
   return { valid: body.valid === true, channels: readNames(body.channels), roles: readNames(body.roles) }
 }
 

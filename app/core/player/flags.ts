@@ -1,7 +1,8 @@
 /**
- * The account's `flags` as its writers read them before writing the column back. Older rows keep
- * the column as JSON text; a writer that took such a text as empty would unblock the account and
- * drop its badges, so every writer starts from this reading and keeps every key it does not set.
+ * The account's `flags` as every reader and writer reads them. Older rows keep the column as JSON
+ * text; a reader that took such a text as empty would hide an active account's term and coins, and
+ * a writer would unblock the account and drop its badges, so all of them start from this reading
+ * (writers keeping every key they do not set).
  */
 import { asObject, readObjectColumn, type JsonObject } from '../../../protocol/json'
 
@@ -26,6 +27,11 @@ export function normalFlags(value: unknown): NormalFlags {
 /** Only the value true blocks, in whatever form the column is stored. */
 export function isBlockedFlags(value: unknown): boolean {
   return storedFlags(value).is_blocked === true
+}
+
+/** Only the value true makes the account active for the profile's term, coins and tabs. */
+export function isActiveFlags(value: unknown): boolean {
+  return storedFlags(value).is_active === true
 }
 
 /** Only the value false freezes, in whatever form the column is stored. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { achievementImgSrc, avatarOf, backgroundUrl, dedupePosts, findPostIndex, flattenedAchievements, isAccountBlocked, isAccountFrozen, isShown, legacyRowPost, nameLifeOf, newestPost, postCreatedAt, postKey, postTermType } from './read'
+import { achievementImgSrc, avatarOf, backgroundUrl, dedupePosts, findPostIndex, flattenedAchievements, isShown, legacyRowPost, nameLifeOf, newestPost, postCreatedAt, postKey, postTermType } from './read'
 
 function post(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return { server: 'Alpha', faction: 'ФБР', role: 'Лидер', created_at: '2024-01-01T00:00:00.000Z', ...fields }
@@ -83,19 +83,6 @@ describe('legacy forms', () => {
 
   it('finds no top-level post in a current row', () => {
     expect(legacyRowPost({ id: 1, server: 'Alpha', state: [post()] })).toBeNull()
-  })
-})
-
-describe('account flags', () => {
-  it.each([
-    ['missing', undefined, false, false],
-    ['defaults', { is_blocked: false, is_active: true }, false, false],
-    ['blocked', { is_blocked: true }, true, false],
-    ['frozen', { is_active: false }, false, true],
-    ['truthy but not true or false', { is_blocked: 1, is_active: 0 }, false, false],
-    ['JSON text reads as empty', '{"is_blocked":true,"is_active":false}', false, false],
-  ])('%s', (_name, flags, blocked, frozen) => {
-    expect([isAccountBlocked(flags), isAccountFrozen(flags)]).toEqual([blocked, frozen])
   })
 })
 

@@ -123,16 +123,6 @@ export function legacyRowPost(row: unknown): JsonObject | null {
   return post
 }
 
-/** Only the value true blocks; flags in any form but an object read as empty. */
-export function isAccountBlocked(flags: unknown): boolean {
-  return asObject(flags).is_blocked === true
-}
-
-/** Only the value false freezes. */
-export function isAccountFrozen(flags: unknown): boolean {
-  return asObject(flags).is_active === false
-}
-
 /** The real-life name, accepting the legacy `nameLife` while `name_life` is absent. */
 export function nameLifeOf(profile: unknown): string {
   return readText(firstPresent(asObject(profile), ['name_life', 'nameLife']))

@@ -68,7 +68,7 @@ describe('flattenRoster', () => {
     ['a badge list as it is', { flags: { achievements: [{ img: '/a.svg', title: 'A' }] } }, [{ img: '/a.svg', title: 'A' }]],
     ['none without a Discord id', { discord_id: null, flags: { achievements: { a: { img: '/a.svg', title: 'A' } } } }, {}],
     ['none when the badges are plain text', { flags: { achievements: 'a' } }, {}],
-    ['none when the flags are JSON text', { flags: '{"achievements":{"a":{}}}' }, {}],
+    ['the badges of flags stored as JSON text', { flags: '{"achievements":{"a":{"img":"/a.svg","title":"A"}}}' }, { a: { img: '/a.svg', title: 'A' } }],
   ])('takes %s', (_name, fields, expected) => {
     const [row] = flattenRoster([account({ ...fields, state: [postOn('Alpha')] })], 'Alpha')
     expect(row.achievements).toEqual(expected)

@@ -4,6 +4,7 @@
  */
 import { asObject, isObject, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
 import type { PlayerId, PostCounter } from '../../../protocol/records/player'
+import { storedFlags } from './flags'
 
 export interface RosterRow {
   /** The account's key, the parameter of the profile's address. */
@@ -84,7 +85,7 @@ function achievementsOf(account: JsonObject, flags: JsonObject): JsonObject | Js
 }
 
 function rosterRow(account: JsonObject, post: JsonObject, server: string, index: number): RosterRow {
-  const flags = asObject(account.flags)
+  const flags = storedFlags(account.flags)
   const row: RosterRow = {
     id: account.id as PlayerId,
     discord_id: account.discord_id,

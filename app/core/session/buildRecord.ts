@@ -2,9 +2,10 @@
  * Pure rules of the session record: reading a stored `leaders_players` row, choosing the current
  * server among the user's servers, and merging the row with that server's settings row.
  */
+import { storedFlags } from '../player/flags'
 import { allowedServers } from '../navigation/allowedServers'
 import { defaultNavVisibility, normalizeNavVisibility } from '../navigation/visibility'
-import { asObject, isObject, readObjectColumn, readState, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
+import { asObject, readObjectColumn, readState, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
 import { isPostOfServer } from '../../../protocol/posts'
 import type { PlayerRecord } from '../../../protocol/records/player'
 import type { RoleTemplates } from '../../../protocol/records/settings'
@@ -34,21 +35,10 @@ function defaultFlags(): SessionFlags {
   return { is_blocked: false, is_active: true }
 }
 
-function parseFlags(value: unknown): unknown {
-  if (typeof value !== 'string') return value
-  try {
-    return JSON.parse(value) as unknown
-  } catch (error) {
-    console.error('flags of the player row are not JSON; the defaults apply', error)
-    return null
-  }
-}
-
 /** Only the two account switches, each defaulting unless stored exactly as its opposite. */
 export function normalizeFlags(value: unknown): SessionFlags {
   if (value === undefined || value === null || value === '') return defaultFlags()
-  const flags = parseFlags(value)
-  if (!isObject(flags)) return defaultFlags()
+  const flags = storedFlags(value)
   return { is_blocked: flags.is_blocked === true, is_active: flags.is_active !== false }
 }
 

@@ -141,6 +141,18 @@ describe('the own-settings page', () => {
     expect(store.tables.leaders_logs).toEqual([])
   })
 
+  it('fails a save whose update reaches no row, keeping the session record and writing no audit row', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    store.tables.leaders_players = [{ ...storedRow(), id: 8 }]
+    const page = await openPage()
+    await page.get('input[type="number"]').setValue('30')
+
+    expect(await saveAndConfirm(page)).toContain('Не удалось сохранить настройки')
+
+    expect(editorSession.value?.profile).toEqual(PROFILE)
+    expect(store.tables.leaders_logs).toEqual([])
+  })
+
   it('shows a picked avatar in the session record at once and keeps only that after a failed save', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const page = await openPage()

@@ -87,6 +87,7 @@ describe('the leaders-list export page', () => {
     await type(page, 'first')
     await vi.advanceTimersByTimeAsync(450)
     expect(page.text()).toContain('Сохраняю…')
+    expect(page.findAll('.page-head-actions > *').at(-1)?.text()).toBe('Сохраняю…')
     await type(page, 'second')
     await vi.advanceTimersByTimeAsync(450)
     expect(templateWrites()).toEqual([['Alpha', 'first']])
@@ -155,6 +156,26 @@ describe('the leaders-list export page', () => {
     await vi.advanceTimersByTimeAsync(1500)
     expect(page.text()).toContain('+ Скопировать')
     expect(templateWrites()).toEqual([])
+  })
+
+  it('says so beside the copy button when neither the clipboard nor the copy command takes the text', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: vi.fn(async () => Promise.reject(new Error('denied'))) }, configurable: true })
+    Object.defineProperty(document, 'execCommand', { value: vi.fn(() => false), configurable: true })
+    const page = await openPage()
+
+    await buttonIn(page, '+ Скопировать').trigger('click')
+    await flushPromises()
+    expect(page.text()).not.toContain('+ Скопировано')
+    expect(page.get('[role="alert"]').text()).toBe('Не удалось скопировать текст')
+    expect(logged).toHaveBeenCalled()
+
+    Object.defineProperty(document, 'execCommand', { value: vi.fn(() => true), configurable: true })
+    await buttonIn(page, '+ Скопировать').trigger('click')
+    await flushPromises()
+    expect(page.text()).toContain('+ Скопировано')
+    expect(page.find('[role="alert"]').exists()).toBe(false)
   })
 
   it('leaves administration posts out of the insert panel', async () => {

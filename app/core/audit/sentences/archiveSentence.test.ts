@@ -11,6 +11,7 @@ describe('renderArchiveLogSentence', () => {
   it.each<[string, ReturnType<typeof row>, string]>([
     ['a strict reprimand issued, the reason on the same line', row('strong', 'add'), 'Администратор Admin_One выдал строгий выговор игроку Leader_Two. Причина: нарушение.'],
     ['an oral reprimand taken off', row('warning', 'remove', null), 'Администратор Admin_One снял устный выговор с игрока Leader_Two.'],
+    ['a cause with blanks around it, trimmed', row('strong', 'add', ' нарушение '), 'Администратор Admin_One выдал строгий выговор игроку Leader_Two. Причина: нарушение.'],
     ['a ministerial reprimand of a disabled kind still names the kind', row('ministry', 'add'), 'Администратор Admin_One выдал министерский выговор игроку Leader_Two. Причина: нарушение.'],
     ['an immunity without a title takes the default name', row('immun', 'add', null), 'Администратор Admin_One выдал иммунитет игроку Leader_Two.'],
     ['an immunity spent', row('immun', 'used', 'снят Устный выговор руководителем'), 'Leader_Two использовал иммунитет. Причина: снят Устный выговор руководителем.'],

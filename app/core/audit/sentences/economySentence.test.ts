@@ -24,6 +24,7 @@ describe('renderEconomySentence', () => {
     ['an approved credit from below zero', coinRow('approve_add', 'Долг (коины до: -20 после: 30)'), 'Администратор Admin_One одобрил начисление 50 коинов игроку Leader_Two.\nБыло: -20. Стало: 30.'],
     ['an approved fractional credit', coinRow('approve_add', 'Бонус (коины до: 1.5 после: 2)'), 'Администратор Admin_One одобрил начисление 0.5 коинов игроку Leader_Two.\nБыло: 1.5. Стало: 2.'],
     ['an approved credit in the parts form', coinRow('approve_add', '+25;125;за отчёт'), 'Администратор Admin_One одобрил начисление 25 коинов игроку Leader_Two.\nБыло: . Стало: 125.'],
+    ['an amount spelled with a fraction, kept as stored without its sign', coinRow('approve_add', '+30.50;130.50;за отчёт'), 'Администратор Admin_One одобрил начисление 30.50 коинов игроку Leader_Two.\nБыло: . Стало: 130.50.'],
     ['a refused credit', coinRow('reject', 'за отчёт (коины до: 5 после: 5)'), 'Администратор Admin_One отклонил запрос на начисление игроку Leader_Two.'],
     ['a refused purchase', coinRow('refund', 'Смена ника (коины до: 70 после: 100)'), 'Администратор Admin_One отклонил покупку "Смена ника" игроку Leader_Two. Коины возвращены.\n Текущее количество коинов: 100.'],
     ['a refused purchase naming no item', coinRow('refund', '-30;100'), 'Администратор Admin_One отклонил покупку игроку Leader_Two. Коины возвращены.\n Текущее количество коинов: 100.'],

@@ -1,6 +1,7 @@
 /**
  * The economy tab's sentence of a coin audit row, by its status, from the parts of its cause.
- * The amount is told without its sign: the sentence's verb already says which way coins went.
+ * The amount is told as stored without its sign ("+30.50" as "30.50"): the sentence's verb
+ * already says which way coins went.
  */
 import { asObject, readText } from '../../../../protocol/json'
 import { parseCoinsCause, type CoinsCauseParts } from '../coinsCause'
@@ -12,7 +13,7 @@ const PURCHASE = /^заявка\s+на\s+покупку:\s*(.*)$/isu
 
 function amountOf(delta: string): string {
   if (delta === '') return '0'
-  return NUMBER.test(delta) ? String(Math.abs(Number(delta))) : delta
+  return NUMBER.test(delta) ? delta.replace(/^[+-]/, '') : delta
 }
 
 interface EconomyParts extends CoinsCauseParts {

@@ -17,6 +17,7 @@ function row(operation: string, status: string, cause: string | null = 'нару
 describe('renderLogSentence', () => {
   it.each<[string, ReturnType<typeof row>, string]>([
     ['a strict reprimand issued', row('strong', 'add'), 'Администратор Admin_One выдал строгий выговор игроку Leader_Two.\n Причина: нарушение.'],
+    ['a cause with blanks around it, told as stored', row('strong', 'add', ' нарушение '), 'Администратор Admin_One выдал строгий выговор игроку Leader_Two.\n Причина:  нарушение .'],
     ['an oral reprimand taken off', row('warning', 'remove'), 'Администратор Admin_One снял устный выговор с игрока Leader_Two.\n Причина: нарушение.'],
     ['a ministerial reprimand issued without a cause', row('ministry', 'add', null), 'Администратор Admin_One выдал министерский выговор игроку Leader_Two.\n'],
     ['an immunity issued', row('immun', 'add'), 'Администратор Admin_One выдал иммунитет игроку Leader_Two.\n Причина: нарушение.'],

@@ -1,6 +1,7 @@
 /**
  * The profile history's sentence of an audit row. A penalty's reason stands on a line of its own;
- * a block ends without a full stop; a webhook send names the channel's link.
+ * a block ends without a full stop; a webhook send names the channel's link. The cause is told as
+ * stored, blanks and all.
  */
 import { KIND_OF_OPERATION, RECORD_RULES, kindTitle, lowerFirst, ownEntry, penaltyRules, sentenceOf, sentenceParts, type SentenceRule } from './rules'
 
@@ -47,5 +48,5 @@ function historyRules(reprimandsConstructor: unknown): SentenceRule[] {
 }
 
 export function renderLogSentence(row: unknown, reprimandsConstructor: unknown): string {
-  return sentenceOf(historyRules(reprimandsConstructor), sentenceParts(row))
+  return sentenceOf(historyRules(reprimandsConstructor), sentenceParts(row, 'as-stored'))
 }

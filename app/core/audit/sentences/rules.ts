@@ -3,7 +3,7 @@
  * Russian sentence: the row's parts, the rule table they pick a sentence from, the sentences both
  * word alike, and the readers of the structured causes (privacy changes, inactivity approvals).
  */
-import { asObject, readText } from '../../../../protocol/json'
+import { asObject, readText, textOf } from '../../../../protocol/json'
 
 /** The four kinds of penalty and immunity, by the `operation` of their audit rows. */
 export const KIND_OF_OPERATION: Readonly<Record<string, string>> = {
@@ -13,7 +13,7 @@ export const KIND_OF_OPERATION: Readonly<Record<string, string>> = {
   immun: 'immun',
 }
 
-/** An audit row read for its sentence: every part trimmed, the nicks "—" when empty. */
+/** An audit row read for its sentence: the parts trimmed (the cause as its reader asks), the nicks "—" when empty. */
 export interface SentenceParts {
   operation: string
   status: string
@@ -26,9 +26,12 @@ export interface SentenceParts {
   reason: string
 }
 
-export function sentenceParts(row: unknown): SentenceParts {
+/** How a sentence table takes the stored cause: the archived-term dialog trims it, the history does not. */
+export type CauseReading = 'trimmed' | 'as-stored'
+
+export function sentenceParts(row: unknown, causeReading: CauseReading = 'trimmed'): SentenceParts {
   const fields = asObject(row)
-  const cause = readText(fields.cause)
+  const cause = causeReading === 'trimmed' ? readText(fields.cause) : textOf(fields.cause)
   return {
     operation: readText(fields.operation),
     status: readText(fields.status),

@@ -27,6 +27,8 @@ describe('the command prefix', () => {
     ['a list command named with a capital D_', command('list', 'D_y'), '/D_y', 'manage', 'y'],
     ['a managing command whose name holds a blank', command('manage', 'my role'), '/a_my role', 'list', 'a_my role'],
     ['a list command whose name holds a blank', command('list', 'my list'), '/my list', 'list', 'my list'],
+    ['a list command "a_x y", whose blank keeps it a list', command('list', 'a_x y'), '/a_x y', 'list', 'a_x y'],
+    ['a list command "a_" alone', command('list', 'a_'), '/a_', 'list', 'a_'],
     ['a command name with blanks around it', command('list', '  gov  '), '/gov', 'list', 'gov'],
   ] as const)('%s is written as its prefix and read back by the prefix', (_name, value, prefix, kind, name) => {
     expect(botRuleToRow(value, SERVER).command_prefix).toBe(prefix)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installFakeFetch, jsonResponse } from '../../../core/discord/testing/fakeFetch'
+import { installFakeFetch, jsonResponse, textResponse } from '../../../core/discord/testing/fakeFetch'
 import { validateChannelId } from './channelCheck'
 
 const GUILD = '700000000000000001'
@@ -35,5 +35,12 @@ describe('validateChannelId', () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await expect(validateChannelId(CHANNEL, GUILD)).resolves.toEqual({ valid: true })
     expect(consoleError).toHaveBeenCalledWith('Validation error:', expect.any(TypeError))
+  })
+
+  it('lets the id through, without a name, and logs it when the reply is no JSON', async () => {
+    installFakeFetch(textResponse(502, '<html>Bad gateway</html>'))
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(validateChannelId(CHANNEL, GUILD)).resolves.toEqual({ valid: true })
+    expect(consoleError).toHaveBeenCalledWith('Validation error:', new Error('unreadable_reply'))
   })
 })

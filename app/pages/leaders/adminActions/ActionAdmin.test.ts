@@ -125,6 +125,30 @@ describe('writers of the flags keep a legacy blocked account blocked, with its b
   })
 })
 
+describe('the badge dialog', () => {
+  it('keeps a block another administrator made after it opened, and a badge granted meanwhile', async () => {
+    await render(row({ flags: { is_active: true, is_blocked: false, achievements: {} } }))
+    await line('Управление ачивками')
+    await flushPromises()
+    const meanwhile = { is_active: true, is_blocked: true, achievements: { bug: { img: '/report.svg', title: 'Багхантер' } } }
+    store.write('leaders_players', [{ col: 'id', op: 'eq', val: 7 }], { flags: meanwhile })
+    document.body.querySelector<HTMLButtonElement>('[data-badge="code"]')?.click()
+    await flushPromises()
+    expect(store.tables.leaders_players[0].flags).toEqual({ ...meanwhile, achievements: { ...meanwhile.achievements, code: { img: '/code.svg', title: 'Разработчик' } } })
+  })
+
+  it('takes a badge it shows granted, whatever was granted meanwhile', async () => {
+    await render(row({ flags: { is_active: true, achievements: { code: BADGE.code } } }))
+    await line('Управление ачивками')
+    await flushPromises()
+    store.write('leaders_players', [{ col: 'id', op: 'eq', val: 7 }], { flags: { is_active: true, achievements: { code: BADGE.code, tester: { img: '/tester.svg', title: 'Тестировщик' } } } })
+    document.body.querySelector<HTMLButtonElement>('[data-badge="code"]')?.click()
+    await flushPromises()
+    expect(store.tables.leaders_players[0].flags).toEqual({ is_active: true, is_blocked: false, achievements: { tester: { img: '/tester.svg', title: 'Тестировщик' } } })
+    expect(document.body.querySelector('[data-badge="tester"]')?.textContent).toContain('Активно')
+  })
+})
+
 describe('a single-row write that reaches no row fails', () => {
   it.each<[string, () => Promise<void>, string]>([
     ['the term shift', shiftTerm, 'Ошибка при обновлении срока.'],

@@ -26,12 +26,12 @@ export interface AchievementsUpdate {
   flags: NormalFlags
 }
 
-/** The flags with the badge taken when granted, granted otherwise; every other key kept. */
-export function toggleBadge(flags: unknown, badge: BadgeDefinition): NormalFlags {
+/** The flags with the badge granted or taken, as `grant` says; every other key kept. */
+export function withBadge(flags: unknown, badge: BadgeDefinition, grant: boolean): NormalFlags {
   const next = normalFlags(flags)
   const achievements = { ...next.achievements }
-  if (Object.hasOwn(achievements, badge.key)) delete achievements[badge.key]
-  else achievements[badge.key] = { img: badge.img, title: badge.title }
+  if (grant) achievements[badge.key] = { img: badge.img, title: badge.title }
+  else delete achievements[badge.key]
   return { ...next, achievements }
 }
 

@@ -4,7 +4,7 @@
  * moves only when a title is picked, and an administration post only for a viewer who may give
  * one; a post the player already holds on the server is never made twice.
  */
-import { asObject, isObject, readText, type JsonObject, type JsonValue } from '../../../../protocol/json'
+import { asObject, decimalOf, isObject, readText, type JsonObject, type JsonValue } from '../../../../protocol/json'
 import { postCreatedAt, postTermType, nameLifeOf } from '../../../core/player/read'
 import { listPostTemplates, readTemplateScopes, type PostChoice, type TemplateScopes } from '../shared/postChoice'
 import { stateOf, type TargetPost } from './targetPost'
@@ -129,10 +129,11 @@ export function dateMessage(date: string, today: string): string {
   return date !== '' && date > today ? 'Дата назначения не может быть в будущем.' : ''
 }
 
+/** Empty while the field is empty or holds a plain decimal number from 14 to 80 ("0x20" and "2e1" are none). */
 export function ageMessage(age: string): string {
   if (age.trim() === '') return ''
-  const value = Number(age.trim())
-  return Number.isFinite(value) && value >= AGE_MIN && value <= AGE_MAX ? '' : 'Укажите корректный возраст (14–80).'
+  const value = decimalOf(age)
+  return value !== null && value >= AGE_MIN && value <= AGE_MAX ? '' : 'Укажите корректный возраст (14–80).'
 }
 
 function same(a: string, b: string): boolean {
@@ -257,7 +258,7 @@ export function editorValues({ player, form, snapshot, plan, index, server, day,
   const storedProfile = asObject(player.profile)
   const profile: JsonObject = { ...storedProfile }
   if (form.nameLife.trim() !== snapshot.nameLife.trim()) profile.name_life = orNull(form.nameLife)
-  if (form.age.trim() !== snapshot.age.trim()) profile.age = form.age.trim() === '' ? null : Number(form.age.trim())
+  if (form.age.trim() !== snapshot.age.trim()) profile.age = decimalOf(form.age)
   if (!sameJson(profile, storedProfile)) values.profile = profile
   const state: JsonValue[] = [...stateOf(player)]
   const moved: JsonObject = plan.writesPost && plan.choice ? { faction: plan.choice.faction, role: plan.choice.role } : {}

@@ -26,6 +26,9 @@ describe('the own-settings form', () => {
     [13, AGE_MESSAGE],
     [81, AGE_MESSAGE],
     ['abc', AGE_MESSAGE],
+    ['0x20', AGE_MESSAGE],
+    ['2e1', AGE_MESSAGE],
+    ['20.5', ''],
   ])('checks the age %j', (age, message) => {
     expect(ageMessage(age)).toBe(message)
   })

@@ -3,7 +3,7 @@
  * and turned into the `profile` and `socials` columns a save writes. The sign-in identity
  * (`discord_id`) is no field of the form and is never written from here.
  */
-import { asObject, readText, type JsonObject } from '../../../../protocol/json'
+import { asObject, decimalOf, readText, type JsonObject } from '../../../../protocol/json'
 import { privacyKeys, type PrivacyKey } from '../../../../protocol/records/player'
 import { isShown } from '../../../core/player/read'
 import type { EditorSession } from '../../../core/session/types'
@@ -73,18 +73,24 @@ function isBlank(age: number | string): boolean {
   return typeof age === 'string' && age.trim() === ''
 }
 
+/** The entry as a number: the number field's number, or its text when it is a plain decimal number. */
+function ageNumber(age: number | string): number | null {
+  if (typeof age === 'number') return Number.isFinite(age) ? age : null
+  return decimalOf(age)
+}
+
 /** The age field's message: empty while the field is empty or holds 14 to 80 (fractions pass). */
 export function ageMessage(age: number | string): string {
   if (isBlank(age)) return ''
-  const value = Number(age)
-  return Number.isNaN(value) || value < 14 || value > 80 ? AGE_MESSAGE : ''
+  const value = ageNumber(age)
+  return value === null || value < 14 || value > 80 ? AGE_MESSAGE : ''
 }
 
 /** The age as it is stored: the whole-number part of the entry, none for an empty field. */
 export function storedAgeOf(age: number | string): number | null {
   if (isBlank(age)) return null
-  const value = Math.trunc(Number(age))
-  return Number.isFinite(value) ? value : null
+  const value = ageNumber(age)
+  return value === null ? null : Math.trunc(value)
 }
 
 export interface SavedColumns {

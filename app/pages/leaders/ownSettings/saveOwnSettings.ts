@@ -1,11 +1,12 @@
 /**
  * One save of the own-settings page: the user's own row gets `profile` and `socials` (never the
  * sign-in identity), the session record takes the saved values, and one audit row lists what
- * changed. A failed update leaves the row and the session record as they were.
+ * changed. A failed update, or one that reached no row, leaves the row and the session record as
+ * they were.
  */
 import type { JsonObject } from '../../../../protocol/json'
 import { sendLog } from '../../../core/audit/sendLog'
-import { runQuery } from '../../../core/query'
+import { updatePlayerRow } from '../../../core/player/updatePlayer'
 import { editorSession } from '../../../core/session/editorSession'
 import type { EditorSession } from '../../../core/session/types'
 import { changeDataCause, changeItems } from './changeDataCause'
@@ -21,7 +22,7 @@ export interface SaveDeps {
 }
 
 const liveDeps: SaveDeps = {
-  update: (id, columns) => runQuery({ table: 'leaders_players', action: 'update', values: { ...columns }, filters: [{ col: 'id', op: 'eq', val: id }] }),
+  update: (id, columns) => updatePlayerRow(id, { ...columns }),
   log: sendLog,
 }
 

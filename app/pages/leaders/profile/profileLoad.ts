@@ -5,6 +5,7 @@
 import { asObject, isObject, readText, type JsonObject } from '../../../../protocol/json'
 import type { QueryFilter, QueryRequest } from '../../../../protocol/query'
 import { inactivitySummary } from '../../../components/helpers/formatDate'
+import { storedFlags } from '../../../core/player/flags'
 import { runQuery } from '../../../core/query/queryClient'
 import { mayViewPlayer, type ProfileRow, type ProfileViewer } from './stateContext'
 import type { ProfileLogEntry } from './viewedProfileStore'
@@ -27,7 +28,7 @@ export async function loadProfilePlayer(id: string, viewer: ProfileViewer | null
   }
   const found = Array.isArray(rows) ? rows.find(isObject) : undefined
   if (!found) return { kind: 'missing' }
-  const row = { ...found, achievements: asObject(asObject(found.flags).achievements) } as ProfileRow
+  const row = { ...found, achievements: asObject(storedFlags(found.flags).achievements) } as ProfileRow
   return mayViewPlayer(viewer, row) ? { kind: 'found', row } : { kind: 'refused' }
 }
 

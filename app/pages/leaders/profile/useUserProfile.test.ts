@@ -81,6 +81,13 @@ describe('opening a profile', () => {
     expect(viewedProfile.value).toMatchObject({ id: 7, achievements: { code: { title: 'Разработчик' } } })
     expect(profile.view.value).toMatchObject({ username: 'Nick_A', faction: 'Армия' })
   })
+
+  it('takes the badges of flags stored as JSON text', async () => {
+    store.tables.leaders_players = [player({ flags: JSON.stringify({ is_active: true, achievements: { code: { img: '/code.svg', title: 'Разработчик' } } }) })]
+    const profile = open()
+    await profile.load()
+    expect(viewedProfile.value).toMatchObject({ achievements: { code: { title: 'Разработчик' } } })
+  })
 })
 
 describe('the history of the active post', () => {

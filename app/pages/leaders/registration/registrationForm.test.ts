@@ -29,6 +29,7 @@ describe('checkDiscordIdInput', () => {
 describe('takeOverAccount', () => {
   it('stops for a blocked account and empties the form for none', () => {
     expect(takeOverAccount(account({ flags: { is_blocked: true } }), 'Alpha')).toBeUndefined()
+    expect(takeOverAccount(account({ flags: '{"is_blocked":true}' }), 'Alpha')).toBeUndefined()
     expect(takeOverAccount(null, 'Alpha')).toEqual({ person: EMPTY_PERSON, foundOnThisServer: false, avatar: '' })
   })
 

@@ -6,7 +6,8 @@ import type { RegisterPlayerRequest } from '../../../../protocol/discord'
 import { asObject, readState, readText, type JsonObject } from '../../../../protocol/json'
 import { isPostOfServer } from '../../../../protocol/posts'
 import { NEW_POST_COUNTERS, type PlayerSocials, type PlayerStateEntry } from '../../../../protocol/records/player'
-import { isAccountBlocked, nameLifeOf, newestPost } from '../../../core/player/read'
+import { isBlockedFlags, isFrozenFlags } from '../../../core/player/flags'
+import { nameLifeOf, newestPost } from '../../../core/player/read'
 import type { PostChoice } from '../shared/postChoice'
 import { normalizeTelegramLink, normalizeVkLink } from '../shared/socialLinks'
 
@@ -69,7 +70,7 @@ export interface TakenOver {
 /** What a found account puts into the form; undefined for a blocked account, which stops the registration. */
 export function takeOverAccount(account: FoundAccount | null, server: unknown): TakenOver | undefined {
   if (!account) return { person: { ...EMPTY_PERSON }, foundOnThisServer: false, avatar: '' }
-  if (isAccountBlocked(account.flags)) return undefined
+  if (isBlockedFlags(account.flags)) return undefined
   const posts = postsOnServer(account, server)
   const socials = asObject(account.socials)
   const profile = asObject(account.profile)
@@ -102,7 +103,7 @@ export function existingServerInfo(account: FoundAccount | null, server: unknown
 
 /** A found account that holds no post and was switched off: registering makes it active again. */
 export function isDeactivatedAccount(account: FoundAccount | null): boolean {
-  return account !== null && readState(account.state).length === 0 && asObject(account.flags).is_active === false
+  return account !== null && readState(account.state).length === 0 && isFrozenFlags(account.flags)
 }
 
 function holdsChoice(account: FoundAccount | null, choice: PostChoice, server: unknown): boolean {

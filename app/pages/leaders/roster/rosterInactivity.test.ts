@@ -27,6 +27,7 @@ describe('enrichRows', () => {
     ['a period of one day and two hours counts two days', [period(-100, -74)], 2, false],
     ['a period that ends before it starts counts none', [period(-10, -50)], 0, false],
     ['a running period without end counts up to now', [period(-52, null)], 3, true],
+    ['an open period begun 26 hours ago counts two days, unshifted', [period(-26, null)], 2, true],
     ['a period whose end passed less than three hours ago still runs', [period(-48, -2)], 2, true],
     ['a period that began less than three hours ago does not run yet', [period(-2, 48)], 3, false],
     ['periods of another post, organisation or server are not this post\'s', [period(-48, -2, { faction: 'LSPD' }), period(-48, -2, { server: 'alpha' }), period(-48, -2, { username: 'nick' })], 0, false],

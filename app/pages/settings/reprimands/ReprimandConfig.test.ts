@@ -113,4 +113,14 @@ describe('ReprimandConfig', () => {
     vi.advanceTimersByTime(600)
     expect(reports(view)[0].escalation.items.reprimands).toEqual({ enabled: true, to: 'ministry', threshold: 3 })
   })
+
+  it.each([
+    ['disabled', { items: { ministry: { enabled: false } }, escalation: { items: { warning: { enabled: true, to: 'ministry', threshold: 3 } } } }],
+    ['unknown', { escalation: { items: { warning: { enabled: true, to: 'nothing', threshold: 3 } } } }],
+  ])('shows "Выберите" for a stored target that is %s, not the first enabled kind', async (_name, stored) => {
+    const view = render(stored)
+    await view.findAll('.rule-card')[1].find('.fold-head').trigger('click')
+    const select = view.findAll('.rule-card')[1].find('select').element as HTMLSelectElement
+    expect(select.selectedOptions[0]?.textContent?.trim()).toBe('Выберите')
+  })
 })

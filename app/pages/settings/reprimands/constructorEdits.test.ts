@@ -11,6 +11,7 @@ import {
   setRuleEnabled,
   setRuleTarget,
   setRuleThreshold,
+  shownRuleTarget,
   toggleImmunityCure,
   toggleKindName,
   toggleKindUnlimited,
@@ -50,6 +51,20 @@ describe('escalationSummary', () => {
     ['a rule the normaliser found aimed at its own kind', { escalation: { items: { warning: { enabled: true, to: 'warning', threshold: 3 } } } }, 'warning', 'Нет'],
   ])('reads %s', (_name, stored, key, expected) => {
     expect(escalationSummary(constructor(stored), key)).toBe(expected)
+  })
+})
+
+describe('shownRuleTarget', () => {
+  const aimed = (to: string, items: object = {}) => constructor({ items, escalation: { items: { warning: { enabled: true, to, threshold: 3 } } } })
+
+  it.each<[string, ReprimandsConstructor, string]>([
+    ['an enabled target', aimed(' ministry '), 'ministry'],
+    ['no target', aimed(''), ''],
+    ['a disabled target', aimed('ministry', { ministry: { enabled: false } }), ''],
+    ['an unknown target', aimed('nothing'), ''],
+    ['the immunity, which is no penalty kind', aimed('immun'), ''],
+  ])('marks %s', (_name, value, expected) => {
+    expect(shownRuleTarget(value, 'warning')).toBe(expected)
   })
 })
 

@@ -121,6 +121,15 @@ export function setRuleTarget(value: ReprimandsConstructor, key: string, target:
   return withRule(value, key, (rule) => ({ ...rule, to: target }))
 }
 
+/**
+ * The entry the target selector of a kind's rule marks: the stored target while it is usable,
+ * else none, so "Выберите" stands rather than the browser's first choosable entry.
+ */
+export function shownRuleTarget(value: ReprimandsConstructor, key: string): string {
+  const target = value.escalation.items[key]?.to.trim() ?? ''
+  return isUsableTarget(value, key, target) ? target : ''
+}
+
 function titleOf(value: ReprimandsConstructor, key: string): string {
   return value.items[key]?.title || key
 }

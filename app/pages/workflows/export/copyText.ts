@@ -18,12 +18,20 @@ function copyThroughField(text: string, doc: Document): void {
   }
 }
 
-export async function copyText(text: string, clipboard: Clipboard | undefined = navigator.clipboard, doc: Document = document): Promise<void> {
+/** Whether the text reached the clipboard by either path; a failure of both is logged. */
+export async function copyText(text: string, clipboard: Clipboard | undefined = navigator.clipboard, doc: Document = document): Promise<boolean> {
   try {
     if (!clipboard) throw new Error('no clipboard')
     await clipboard.writeText(text)
+    return true
   } catch (error) {
     console.warn('The clipboard refused the text; copying with the copy command:', error)
+  }
+  try {
     copyThroughField(text, doc)
+    return true
+  } catch (error) {
+    console.error('The text could not be copied:', error)
+    return false
   }
 }

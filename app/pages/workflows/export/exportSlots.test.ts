@@ -108,6 +108,7 @@ describe('inactivity in the export', () => {
     ['the organisation in another letter case', [period({ faction: 'фбр' })], 4],
     ['a period that ends before it starts', [period({ created_at: '2026-01-08T00:00:00Z', created_at_to: '2026-01-05T00:00:00Z' })], 0],
     ['an open period, counted to now', [period({ created_at: '2026-01-18T12:00:00Z', created_at_to: null })], 2],
+    ['an open period begun 26 hours ago, unshifted', [period({ created_at: '2026-01-19T10:00:00Z', created_at_to: null })], 2],
   ])('counts %s', (_case, periods, days) => {
     expect(inactiveDaysOf(row(), new Map([['Ivan_Petrov', periods]]), NOW)).toBe(days)
   })

@@ -2,21 +2,19 @@
  * The state of the leaders-list export: the template of the current server, the export rows and
  * their inactivity (only the newest load's), the edit mode with its timed save, and copying.
  */
-import { computed, inject, nextTick, onScopeDispose, provide, ref, shallowRef, watch, type InjectionKey } from 'vue'
+import { computed, inject, nextTick, provide, ref, shallowRef, watch, type InjectionKey } from 'vue'
 import { readText } from '../../../../protocol/json'
 import { isAdminFaction } from '../../../../protocol/permissions'
 import { createLatestCall } from '../../../core/async/latestCall'
 import { editorSession } from '../../../core/session/editorSession'
 import { loadServers } from '../../../core/session/sessionRecord'
 import { setRoleTemplates } from '../../../components/helpers/formatDate'
-import { copyText } from './copyText'
+import { useCopyFeedback } from './useCopyFeedback'
 import { groupByNick, readExportAccounts, readExportInactivity, readExportTemplate, writeExportTemplate, type NickInactivity } from './exportQueries'
 import { flattenLeaderPositions, type ExportRow } from '../../../core/player/rosterRow'
 import { expandLeaderTemplate, VACANT_TEXT } from './exportSlots'
 import { insertBlock } from './insertPanel'
 import { useTemplateAutosave } from './useTemplateAutosave'
-
-const COPIED_FOR_MS = 1500
 
 function logged<T>(what: string, fallback: T): (error: unknown) => T {
   return (error) => {
@@ -43,7 +41,6 @@ export function useLeadersExport() {
   const inactivity = shallowRef<Map<string, NickInactivity[]>>(new Map())
   const loading = ref(true)
   const editing = ref(false)
-  const copied = ref(false)
   const vacantText = ref(VACANT_TEXT)
   const loads = createLatestCall()
   const autosave = useTemplateAutosave({ write: writeExportTemplate })
@@ -101,20 +98,11 @@ export function useLeadersExport() {
     field?.setSelectionRange(inserted.caret, inserted.caret)
   }
 
-  let copiedTimer: ReturnType<typeof setTimeout> | null = null
+  const copying = useCopyFeedback()
 
-  async function copyExport(): Promise<void> {
-    await copyText(expanded.value)
-    copied.value = true
-    if (copiedTimer !== null) clearTimeout(copiedTimer)
-    copiedTimer = setTimeout(() => {
-      copied.value = false
-    }, COPIED_FOR_MS)
+  function copyExport(): Promise<void> {
+    return copying.copy(expanded.value)
   }
-
-  onScopeDispose(() => {
-    if (copiedTimer !== null) clearTimeout(copiedTimer)
-  })
 
   watch(
     () => [currentServer.value, editorSession.value?.role_templates] as const,
@@ -139,7 +127,8 @@ export function useLeadersExport() {
     inactivity,
     loading,
     editing,
-    copied,
+    copied: copying.copied,
+    copyFailed: copying.failed,
     vacantText,
     saving: autosave.saving,
     currentServer,

@@ -27,7 +27,7 @@ describe('the mode of the page', () => {
     ['nothing set', '', {}, false, false],
     ['a search of blanks: paged, yet resettable', '   ', {}, false, true],
     ['a search text', 'ivan', {}, true, true],
-    ['a filter field of blanks', '', { cause: '  ' }, false, false],
+    ['a filter field of blanks: paged, yet resettable', '', { cause: '  ' }, false, true],
     ['one date', '', { dateFrom: '2025-05-01' }, true, true],
   ])('%s', (_case, search, fields, filtered, resettable) => {
     expect(isFilteredMode(search, filter(fields))).toBe(filtered)

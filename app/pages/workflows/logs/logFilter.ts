@@ -34,9 +34,12 @@ export function isFilteredMode(search: string, filter: LogFilter): boolean {
   return search.trim() !== '' || appliedFieldCount(filter) > 0
 }
 
-/** What "Сбросить" would undo: a search of blanks counts, though it leaves the page in paged mode. */
+/**
+ * What "Сбросить" would undo, read before trimming: a search or an applied field of blanks counts,
+ * though it leaves the page in paged mode.
+ */
 export function hasResettable(search: string, filter: LogFilter): boolean {
-  return search !== '' || appliedFieldCount(filter) > 0
+  return search !== '' || Object.values(filter).some((value) => value !== '')
 }
 
 /** Midnight UTC of a calendar date, or null when the text is no real date. */

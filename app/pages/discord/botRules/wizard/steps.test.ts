@@ -22,6 +22,8 @@ describe('the command step "Основное"', () => {
     ['a list name that would read back as a managing command', { command_name: 'a_x' }, ['Название команды (для списка не может начинаться с a_ или d_)']],
     ['a list name starting with D_', { command_name: ' D_y ' }, ['Название команды (для списка не может начинаться с a_ или d_)']],
     ['a list name with a blank', { command_name: 'my list' }, []],
+    ['a list name "a_" alone, which reads back as a list', { command_name: 'a_' }, []],
+    ['a list name "a_x y" with a blank, which reads back as a list', { command_name: 'a_x y' }, []],
     ['a managing name with a blank', { command_kind: 'manage', command_name: 'my role' }, ['Название команды (без пробелов)']],
     ['a managing name starting with a_', { command_kind: 'manage', command_name: 'a_x' }, []],
   ])('%s lacks %j', (_name, fields, missing) => {

@@ -2,7 +2,7 @@
  * The steps of the two rule wizards, each with what it requires of the draft, and the order in
  * which a save checks the ids again.
  */
-import { isEmbedColor, type BotRuleDraft } from '../draft'
+import { isEmbedColor, readCommandPrefix, type BotRuleDraft, type CommandKind } from '../draft'
 import type { WizardStep } from './frame'
 import type { IdListName } from './idRows'
 
@@ -17,20 +17,21 @@ function hasEntry(ids: readonly string[]): boolean {
   return ids.some((id) => !blank(id))
 }
 
-/** A list name like this is stored as "/a_…" or "/d_…", which reads back as a managing command. */
-const MANAGING_NAME = /^[ad]_/i
+/** The kind the stored prefix of a command of this kind and name reads back as. */
+function kindReadBack(kind: CommandKind, name: string): CommandKind {
+  return readCommandPrefix(kind === 'manage' ? `/a_${name}` : `/${name}`).kind
+}
 
 /**
  * The stored prefix alone tells the kind of a command, so a name that would read back as the
- * other kind is refused here: a list name that starts like a managing command, and a managing
- * name with a blank, which reads back as a list.
+ * other kind is refused here: a list name such as "a_x" or "D_y" (but not "a_" or "a_x y"), and a
+ * managing name with a blank, which reads back as a list.
  */
 function commandNameMissing(draft: BotRuleDraft): string | undefined {
   const name = draft.command_name.trim()
   if (name === '') return 'Название команды'
-  if (draft.command_kind === 'list' && MANAGING_NAME.test(name)) return 'Название команды (для списка не может начинаться с a_ или d_)'
-  if (draft.command_kind === 'manage' && /\s/.test(name)) return 'Название команды (без пробелов)'
-  return undefined
+  if (kindReadBack(draft.command_kind, name) === draft.command_kind) return undefined
+  return draft.command_kind === 'list' ? 'Название команды (для списка не может начинаться с a_ или d_)' : 'Название команды (без пробелов)'
 }
 
 /** The kind and the mode are closed choices, never empty, so only the typed fields can be missing. */

@@ -88,8 +88,15 @@ describe('the rows of the card', () => {
     ['hidden coins to another viewer who shares the nick', { profile: { privacy: { showPoints: false } } }, sessionRecord({ id: 1, username: 'Olga', server: 'Alpha' }), ['name', 'inactive', 'discord', 'age', 'term']],
     ['a frozen account: no term and no coins', { flags: { is_active: false, is_blocked: false } }, sessionRecord({ id: 1, server: 'Alpha' }), ['name', 'inactive', 'discord', 'age']],
     ['an account without flags counts as not active', { flags: null }, sessionRecord({ id: 1, server: 'Alpha' }), ['name', 'inactive', 'discord', 'age']],
+    ['an active account whose flags are stored as JSON text', { flags: '{"is_active":true,"is_blocked":false}' }, sessionRecord({ id: 1, server: 'Alpha' }), ['name', 'inactive', 'discord', 'age', 'term', 'coins']],
   ])('%s', (_case, fields, viewer, keys) => {
     expect(rowsFor(row({}, fields), viewer).map((item) => item.key)).toEqual(keys)
+  })
+
+  it('draws the Discord row of a player without a Discord id as text, not as a link', () => {
+    const discord = rowsFor(row({}, { discord_id: null })).find((item) => item.key === 'discord')
+    expect(discord).toMatchObject({ value: '' })
+    expect(discord).not.toHaveProperty('href')
   })
 
   it('draws nothing without a player', () => {

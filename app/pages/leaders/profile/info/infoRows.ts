@@ -8,6 +8,7 @@ import { formatDateShort } from '../../../../components/helpers/dateFormat'
 import type { LeadershipTerm, TermPost } from '../../../../components/helpers/leadershipTerm'
 import { roleTermDays } from '../../../../components/helpers/roleTemplates'
 import { config } from '../../../../core/config'
+import { isActiveFlags } from '../../../../core/player/flags'
 import { currentServerPosts } from '../header/headerRules'
 import type { StateContext, ProfileLeaderView, ProfileViewer } from '../stateContext'
 import { isFieldVisible } from '../viewer'
@@ -93,16 +94,22 @@ function ageText(age: unknown): string {
   return text === '' || text === '0' ? '-' : text
 }
 
+/** Without an id there is no Discord page to open: the row is plain text then. */
+function discordRow(discordId: string): InfoRow {
+  const row: InfoRow = { key: 'discord', icon: INFO_ICONS.discord, label: 'Дискорд:', value: discordId }
+  return discordId === '' ? row : { ...row, href: `${config.discordWebUrl}/users/${encodeURIComponent(discordId)}` }
+}
+
 export function infoRows({ view, viewer, post, inactiveDays, formatDateLeader }: InfoInputs): InfoRow[] {
   if (!view || !post) return []
   const visible = (key: Parameters<typeof isFieldVisible>[2]) => isFieldVisible(viewer, view, key)
   const profile = asObject(view.profile)
-  const active = asObject(view.flags).is_active === true
+  const active = isActiveFlags(view.flags)
   const discordId = readText(view.discord_id)
   const rows: (InfoRow | null)[] = [
     { key: 'name', icon: INFO_ICONS.name, label: 'Имя:', value: readText(profile.name_life) || '-' },
     { key: 'inactive', icon: INFO_ICONS.inactive, label: 'Неактивов:', value: `${inactiveDays} дней` },
-    visible('showDiscord') ? { key: 'discord', icon: INFO_ICONS.discord, label: 'Дискорд:', value: discordId, href: `${config.discordWebUrl}/users/${encodeURIComponent(discordId)}` } : null,
+    visible('showDiscord') ? discordRow(discordId) : null,
     visible('showAge') ? { key: 'age', icon: INFO_ICONS.age, label: 'Возраст:', value: `${ageText(profile.age)} лет` } : null,
     active && visible('showGameInfo') ? { key: 'term', icon: INFO_ICONS.term, ...termRow(view, post, inactiveDays, formatDateLeader, viewer) } : null,
     active && visible('showPoints') ? { key: 'coins', icon: INFO_ICONS.coins, label: 'Коины:', value: readText(post.points) } : null,

@@ -29,6 +29,7 @@ describe('visibleTabs', () => {
     ['the planner hidden from the viewer', { leader: leader(true), isAdminProfile: false, viewer: hiddenPlanner() }, ['История руководителя', 'Экономика', 'Архив']],
     ['every page switched off', { leader: leader(true), isAdminProfile: false, viewer: allOff() }, ['История руководителя', 'Экономика', 'Архив']],
     ['no player loaded', { leader: null, isAdminProfile: false, viewer }, ['История руководителя', 'Архив']],
+    ['an active leader whose flags are stored as JSON text', { leader: { ...leader(true), flags: '{"is_active":true}' }, isAdminProfile: false, viewer }, ['История руководителя', 'Экономика', 'Гос. волна', 'Архив']],
   ])('%s', (_case, input, texts) => {
     expect(visibleTabs(input).map((button) => button.text)).toEqual(texts)
   })

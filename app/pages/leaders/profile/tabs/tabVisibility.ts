@@ -5,6 +5,7 @@
 import { asObject } from '../../../../../protocol/json'
 import { isAdminFaction } from '../../../../../protocol/permissions'
 import { isPageVisible, normalizeNavVisibility } from '../../../../core/navigation'
+import { isActiveFlags } from '../../../../core/player/flags'
 import type { EditorSession } from '../../../../core/session/types'
 
 export type ProfileTab = 'history' | 'economy' | 'wave' | 'archive'
@@ -24,7 +25,7 @@ export interface TabVisibilityInput {
 
 export function visibleTabs({ leader, isAdminProfile, viewer }: TabVisibilityInput): TabButton[] {
   const player = asObject(leader)
-  const active = asObject(player.flags).is_active === true
+  const active = isActiveFlags(player.flags)
   const adminOrganisation = isAdminFaction(viewer, player)
   const planner = viewer !== null && isPageVisible(viewer, normalizeNavVisibility(viewer.nav_visibility), '/state-wave')
   const tabs: (TabButton | null)[] = [
