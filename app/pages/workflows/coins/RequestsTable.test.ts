@@ -108,13 +108,17 @@ describe('RequestsTable', () => {
     expect(rowTexts(view).map((cells) => cells[3])).toEqual(['Other'])
   })
 
-  it('shows a failed load in the message dialog, with an empty list', async () => {
+  it.each<[string, Error, string]>([
+    ['a server error', new Error('http_500'), 'Сервер недоступен. Попробуйте позже.'],
+    ['a refusal code', new Error('forbidden'), 'Не удалось загрузить данные.'],
+    ['an error without a message', new Error(''), 'Ошибка загрузки'],
+  ])('shows a failed load (%s) in the message dialog in Russian, with an empty list', async (_name, failure, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     store.before = () => {
-      throw new Error('http_500')
+      throw failure
     }
     const view = await render()
-    expect(view.get('.coin-feedback').text()).toBe('http_500')
+    expect(view.get('.coin-feedback').text()).toBe(text)
     expect(view.text()).toContain('Заявок нет')
   })
 
