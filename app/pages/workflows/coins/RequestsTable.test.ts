@@ -57,6 +57,16 @@ describe('RequestsTable', () => {
     expect(view.findAll('tbody img').map((icon) => icon.attributes('src'))).toEqual(['/reaction/waiting.png', '/reaction/accept.png', '/reaction/denied.png'])
   })
 
+  it('names each request\'s status in words on its icon, for the eye and for screen readers', async () => {
+    const view = await render()
+    const icons = view.findAll('tbody tr:not(.group-row) td:last-child img')
+    expect(icons.map((icon) => [icon.attributes('src'), icon.attributes('title'), icon.attributes('alt')])).toEqual([
+      ['/reaction/waiting.png', 'Ожидает', 'Ожидает'],
+      ['/reaction/accept.png', 'Одобрено', 'Одобрено'],
+      ['/reaction/denied.png', 'Отказано', 'Отказано'],
+    ])
+  })
+
   it('links only a web address of the reason, without opener or referrer, and shows anything else as text', async () => {
     const view = await render()
     const links = view.findAll('tbody a')
