@@ -21,6 +21,17 @@ function termEnd(term: string | null): number {
   return end.includes('/') ? Date.UTC(year, a - 1, b) : Date.UTC(year, b - 1, a)
 }
 
+/** Types a date into a date field digit by digit, in the order of the browser's own date form. */
+async function typeDate(page: Page, placeholder: string, date: string): Promise<void> {
+  const [year, month, day] = date.split('-')
+  const order = await page.evaluate(() =>
+    new Intl.DateTimeFormat(navigator.language).formatToParts(new Date(2027, 5, 15)).map((part) => part.type).filter((type) => type !== 'literal'),
+  )
+  const parts: Record<string, string> = { year, month, day }
+  await page.getByPlaceholder(placeholder).click()
+  for (const type of order) await page.keyboard.type(parts[type], { delay: 30 })
+}
+
 async function rosterTermOf(page: Page, clientUrl: string, nick: string): Promise<string | null> {
   await page.goto(`${clientUrl}/users`)
   const line = page.locator('.roster-line', { has: page.locator('.roster-nick-name', { hasText: nick }) })
@@ -72,5 +83,18 @@ describe('an inactivity period from filing to acceptance', () => {
     await expect.poll(async () => (termEnd(await rosterTermOf(admin, stack.clientUrl, IVAN.username)) - termEnd(termBefore)) / (24 * 60 * 60 * 1000), POLL).toBe(10)
     await leader.context().close()
     await admin.context().close()
+  })
+
+  it('keeps an end date typed key by key, through the years its first digits make, and files it', async () => {
+    const leader = await openSignedIn(stack, IVAN.discordId, '/inactive')
+    const end = dayFromToday(40)
+    await leader.getByPlaceholder('Причина неактива').fill('Экзамены')
+    await leader.getByPlaceholder('Администратор, одобривший неактив').fill(DEMO_ADMIN.username)
+    await typeDate(leader, 'Дата начала', dayFromToday(2))
+    await typeDate(leader, 'Дата окончания', end)
+    expect(await leader.locator('.end-date-line').count()).toBe(0)
+    await leader.getByRole('button', { name: 'Взять неактив' }).click()
+    await expect.poll(() => textOf(leader.locator('.message-text')), POLL).toBe(`Вы взяли неактив с ${dayFromToday(2)} по ${end}. Ожидайте рассмотрения неактива.`)
+    await leader.context().close()
   })
 })

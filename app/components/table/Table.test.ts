@@ -55,6 +55,15 @@ describe('Table drawing', () => {
     expect(wrapper.find('.empty-row').text()).toBe('Нет данных')
   })
 
+  it.each([
+    ['an untitled group row stands, marked to take no room', '', true],
+    ['a titled group row is drawn as a band', 'Министерство', false],
+  ])('%s', (_name, groupTitle, untitled) => {
+    const { wrapper } = mountTable({ items: [], groupTitle })
+    expect(wrapper.findAll('tbody .group-row')).toHaveLength(1)
+    expect(wrapper.find('.group-row').classes('is-untitled')).toBe(untitled)
+  })
+
   it('fills cells and headers from the caller content areas', () => {
     const columns: ColumnDescriptor<Item>[] = [{ key: 'name', title: 'Имя', slot: 'name', headerSlot: 'name-head' }]
     const { wrapper } = mountTable(

@@ -24,6 +24,7 @@ function member(hidden: string[] = [], extra: Record<string, unknown> = {}): Rou
 function run(testCase: Case) {
   let session = testCase.session
   const calls = { restore: 0, removeMarker: 0, logout: 0 }
+  const failures: string[] = []
   const inputs: GuardInputs = {
     session: () => session,
     hasSession: testCase.hasSession ?? false,
@@ -40,9 +41,12 @@ function run(testCase: Case) {
     startLogout: () => {
       calls.logout += 1
     },
+    restoreFailed: (_failure, retryAddress) => {
+      failures.push(retryAddress)
+    },
   }
   const target = guardTargetOf({ ...resolver.resolve(testCase.path), redirectedFrom: testCase.redirected ? {} : undefined })
-  return { decision: decideNavigation(target, inputs), calls }
+  return { decision: decideNavigation(target, inputs), calls, failures }
 }
 
 const proceed: GuardDecision = { action: 'proceed' }
@@ -82,13 +86,14 @@ describe('decideNavigation', () => {
   })
 
   it.each([
-    ['the login page stays, the marker kept', '/', proceed],
-    ['a protected page goes to the login page without signing out', '/logs', to('login')],
-  ])('a restore that throws is logged: %s', async (_name, path, expected) => {
+    ['the login page stays, the marker kept, and a retry goes to the roster', '/', proceed, '/users'],
+    ['a protected page goes to the login page without signing out, and a retry comes back to it', '/logs?page=2', to('login'), '/logs?page=2'],
+  ])('a restore that throws is logged and reported: %s', async (_name, path, expected, retryAddress) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const { decision, calls } = run({ path, session: null, hasSession: true, restore: 'throws' })
+    const { decision, calls, failures } = run({ path, session: null, hasSession: true, restore: 'throws' })
     expect(await decision).toEqual(expected)
     expect(calls).toEqual({ restore: 1, removeMarker: 0, logout: 0 })
+    expect(failures).toEqual([retryAddress])
     expect(logged).toHaveBeenCalledOnce()
   })
 })

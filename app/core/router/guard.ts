@@ -21,6 +21,8 @@ export interface GuardTarget {
   requiresAuth: boolean
   /** The guard itself sent this navigation here, so a restore has just been tried. */
   redirected: boolean
+  /** The whole address asked for, query included. */
+  address: string
 }
 
 export interface GuardInputs {
@@ -31,6 +33,8 @@ export interface GuardInputs {
   removeSessionMarker: () => void
   /** Starts the sign-out without waiting for it. */
   startLogout: () => void
+  /** A restore failed without an answer; the page shown should say so and retry this address. */
+  restoreFailed: (failure: unknown, retryAddress: string) => void
 }
 
 const PROCEED: GuardDecision = { action: 'proceed' }
@@ -54,19 +58,22 @@ type RestoreOutcome = 'restored' | 'absent' | 'failed'
  * A restore that throws means the back end could not answer, not that the sign-in is gone: the
  * marker and the back end's sign-in are kept so that the next load can restore again.
  */
-async function tryRestore(inputs: GuardInputs): Promise<RestoreOutcome> {
+async function tryRestore(inputs: GuardInputs, retryAddress: string): Promise<RestoreOutcome> {
   try {
     return (await inputs.restoreSession()) ? 'restored' : 'absent'
   } catch (error) {
     console.error('Session restore failed:', error)
+    inputs.restoreFailed(error, retryAddress)
     return 'failed'
   }
 }
 
+const ROSTER_ADDRESS = '/users'
+
 async function decideLogin(target: GuardTarget, inputs: GuardInputs): Promise<GuardDecision> {
   if (inputs.session()) return redirect('users')
   if (!inputs.hasSession || target.redirected) return PROCEED
-  const outcome = await tryRestore(inputs)
+  const outcome = await tryRestore(inputs, ROSTER_ADDRESS)
   if (outcome === 'restored') return redirect('users')
   if (outcome === 'absent') inputs.removeSessionMarker()
   return PROCEED
@@ -76,7 +83,7 @@ export async function decideNavigation(target: GuardTarget, inputs: GuardInputs)
   if (target.public) return decideLogin(target, inputs)
   if (!target.requiresAuth) return PROCEED
   if (!inputs.session()) {
-    const outcome = await tryRestore(inputs)
+    const outcome = await tryRestore(inputs, target.address)
     if (outcome === 'failed') return redirect('login')
     if (outcome === 'absent') {
       inputs.removeSessionMarker()
@@ -106,6 +113,7 @@ export function accessPathOf(location: AccessLocation): string {
 
 /** The parts of a router location that the guard reads. */
 export interface GuardLocation extends AccessLocation {
+  fullPath?: string
   name?: string | symbol | null
   meta: { public?: boolean; requiresAuth?: boolean }
   redirectedFrom?: unknown
@@ -123,5 +131,6 @@ export function guardTargetOf(location: GuardLocation): GuardTarget {
     public: location.meta.public === true,
     requiresAuth: location.meta.requiresAuth === true,
     redirected: location.redirectedFrom !== undefined,
+    address: location.fullPath ?? location.path,
   }
 }

@@ -6,6 +6,7 @@ import { HAS_SESSION_KEY } from '../session/markers'
 import { setSessionNavigator } from '../session/sessionRecord'
 import { decideNavigation, guardTargetOf, type GuardDecision } from './guard'
 import { routes } from './routes'
+import { noteRestoreFailure } from './restoreFailure'
 import { pageTitle } from './title'
 
 function toRouterAnswer(decision: GuardDecision): true | RouteLocationRaw {
@@ -21,6 +22,7 @@ async function pageGuard(to: RouteLocationNormalized): Promise<true | RouteLocat
     startLogout: () => {
       logout().catch((error: unknown) => console.error('Sign-out failed:', error))
     },
+    restoreFailed: noteRestoreFailure,
   })
   return toRouterAnswer(decision)
 }

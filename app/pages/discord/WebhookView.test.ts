@@ -82,6 +82,7 @@ describe('WebhookView', () => {
     vi.mocked(discordApi.sendComposed).mockImplementation(() => new Promise((resolve) => (deliver = resolve)))
     const view = await render()
     await enterChannel(view, CHANNEL)
+    expect(view.find('.composer-no-send').exists()).toBe(false)
     const button = view.find('.composer-send')
     await button.trigger('click')
     await button.trigger('click')
@@ -93,11 +94,12 @@ describe('WebhookView', () => {
     expect(dialogText()).toContain('Сообщение успешно отправлено!')
   })
 
-  it('composes and previews without sendWebhooks, but offers no send button', async () => {
+  it('composes and previews without sendWebhooks, offering no send button but a line that says why', async () => {
     signedIn({ full_access: false })
     const view = await render()
     await view.find('input[name="embedTitle"]').setValue('Заголовок')
     expect(view.find('.composer-send').exists()).toBe(false)
+    expect(view.find('.composer-actions .composer-no-send').text()).toBe('Отправка доступна только с правом на вебхуки.')
     expect(view.find('.ds-title').text()).toBe('Заголовок')
   })
 

@@ -202,6 +202,18 @@ describe('UsersTable', () => {
     expect(nicks(view)).toEqual(['Ivan_Petrov', 'Anna_Frost'])
   })
 
+  it.each<[string, unknown, boolean]>([
+    ['a server whose settings carry no roster columns says where they are set', null, true],
+    ['a server whose columns are stored, even as an empty list, says nothing of them', [], false],
+  ])('%s', async (_name, columns, noted) => {
+    editorSession.value = sessionRecord({ ...settings, server: 'Alpha', main_table_columns: columns as never })
+    const view = await render()
+    const note = view.find('.roster-note')
+    expect(note.exists()).toBe(noted)
+    if (noted) expect(note.text()).toBe('Колонки таблицы не настроены. Их задают в настройках сайта, во вкладке «Таблица пользователей».')
+    expect(view.findAll('.roster-group').map((row) => row.text())).toEqual(['Федералы', 'Полиция'])
+  })
+
   it('reloads the rows when the server changes, and not when the record is rebuilt on the same server', async () => {
     await render()
     const playerSelects = () => vi.mocked(runQuery).mock.calls.filter(([request]) => request.table === 'leaders_players').length

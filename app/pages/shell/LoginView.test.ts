@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createRouter, createWebHistory, type Router } from 'vue-router'
 import { restoreSession, startDiscordLogin } from '../../core/auth/signIn'
+import { clearRestoreFailure, noteRestoreFailure } from '../../core/router/restoreFailure'
 import LoginView from './LoginView.vue'
 
 vi.mock('../../core/auth/signIn', () => ({ restoreSession: vi.fn(), startDiscordLogin: vi.fn() }))
@@ -40,6 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
+  clearRestoreFailure()
   vi.restoreAllMocks()
 })
 
@@ -111,5 +113,22 @@ describe('LoginView', () => {
     expect(dialogText()).toContain('Ошибка')
     expect(dialogText()).toContain('Не удалось восстановить сессию после авторизации.')
     expect(dialogText()).toContain('Попробуйте войти ещё раз.')
+  })
+
+  it('says the server is unavailable instead of looking signed out when the sign-in could not be restored, and retries the page asked for', async () => {
+    noteRestoreFailure(new TypeError('Failed to fetch'), '/users?tab=2')
+    const { view, router } = await openLogin('/')
+    expect(view.find('[data-test="login-card"]').exists()).toBe(false)
+    expect(view.get('[data-test="login-unreachable"] [role="alert"]').text()).toBe('Сервер недоступен. Попробуйте позже. Повторить')
+    await view.get('[data-test="login-unreachable"] button').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/users?tab=2')
+  })
+
+  it('keeps the return check\'s own dialog for a restore after the return that fails', async () => {
+    vi.mocked(restoreSession).mockRejectedValue(new TypeError('Failed to fetch'))
+    const { view } = await openLogin('/?code=abc')
+    expect(view.find('[data-test="login-unreachable"]').exists()).toBe(false)
+    expect(dialogText()).toContain('Не удалось восстановить сессию после авторизации.')
   })
 })

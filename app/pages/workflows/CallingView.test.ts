@@ -166,6 +166,22 @@ describe('the interview list', () => {
   })
 })
 
+describe('a failed load of the list', () => {
+  it('shows its failure line in place of the table and loads again on "Повторить"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.mocked(runQuery).mockRejectedValue(new Error('http_500'))
+    const view = await openList([])
+    expect(view.find('[role="alert"]').text()).toBe('Не удалось загрузить собеседования. Повторить')
+    expect(view.find('table').exists()).toBe(false)
+    vi.mocked(runQuery).mockImplementation((request) => store.runQuery(request) as Promise<never>)
+    store.tables.leaders_calling_process.push(interview('open-1', 'open', '2025-01-01T10:00:00Z') as unknown as JsonObject)
+    await view.find('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(view.find('[role="alert"]').exists()).toBe(false)
+    expect(view.findAll('tbody .row-box')).toHaveLength(1)
+  })
+})
+
 describe('overlapping loads of the list', () => {
   it('shows only the newest search\'s answer, whatever order the answers come in', async () => {
     const answers: ((rows: CallingProcess[]) => void)[] = []

@@ -78,6 +78,42 @@ describe('the leaders-list export page', () => {
     expect(store.requests.find((request) => request.table === 'leaders_players')?.filters).toEqual([{ col: 'server', op: 'eq', val: 'Alpha' }])
   })
 
+  it('shows a failed template read as its failure line, offering neither the text, editing nor copying, until a reload reads it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let failing = true
+    vi.mocked(runQuery).mockImplementation((request) => {
+      if (failing && request.table === 'secure_settings') return Promise.reject(new Error('http_500'))
+      return store.runQuery(request) as Promise<never>
+    })
+    const page = await openPage()
+    expect(page.get('[role="alert"]').text()).toBe('Не удалось загрузить шаблон. Повторить')
+    expect(page.find('textarea').exists()).toBe(false)
+    expect(buttonIn(page, 'Редактировать').attributes('disabled')).toBeDefined()
+    expect(buttonIn(page, '+ Скопировать').attributes('disabled')).toBeDefined()
+    failing = false
+    await page.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(page.find('[role="alert"]').exists()).toBe(false)
+    expect((page.get('textarea[aria-label="Текст"]').element as HTMLTextAreaElement).value.split('\n')[1]).toBe('Мэр - Mayor_One')
+    expect(buttonIn(page, 'Редактировать').attributes('disabled')).toBeUndefined()
+  })
+
+  it('leaves edit mode when a reload fails, so nothing typed afterwards is stored', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const page = await openPage()
+    await buttonIn(page, 'Редактировать').trigger('click')
+    vi.mocked(runQuery).mockImplementation((request) =>
+      request.table === 'secure_settings' ? Promise.reject(new Error('http_500')) : (store.runQuery(request) as Promise<never>),
+    )
+    await buttonIn(page, 'Обновить').trigger('click')
+    await flushPromises()
+    expect(page.find('textarea[aria-label="Шаблон"]').exists()).toBe(false)
+    expect(page.get('[role="alert"]').text()).toContain('Не удалось загрузить шаблон.')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(templateWrites()).toEqual([])
+  })
+
   it('saves the template 450 ms after typing, and an edit made during that write right after it', async () => {
     let release: () => void = () => undefined
     store.before = (request) => (request.action === 'update' && templateWrites().length === 1 ? new Promise<void>((resolve) => (release = resolve)) : undefined)

@@ -39,6 +39,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
 
@@ -59,6 +60,19 @@ describe('InactiveReviewView', () => {
     const cells = wrapper.findAll('tbody tr:not(.group-row) td').map((cell) => cell.text())
     expect(cells).toEqual(['', 'На рассмотрении', 'Nick_a', 'ФБР', '—', '12.03.2025 - 15.03.2025', 'Отпуск'])
     wrapper.unmount()
+  })
+
+  it('shows a failed load as its failure line instead of an empty table, and loads again on "Повторить"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    runQueryMock.mockRejectedValue(new Error('http_500'))
+    const wrapper = await open()
+    expect(wrapper.find('[role="alert"]').text()).toBe('Не удалось загрузить заявки на неактив. Повторить')
+    expect(wrapper.find('table').exists()).toBe(false)
+    serve(['a'])
+    await bulkButton(wrapper, 'Повторить').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.findAll('tbody tr:not(.group-row) td').map((cell) => cell.text())).toContain('Nick_a')
   })
 
   it('approves the selected periods, counting those decided meanwhile apart, and reloads the list', async () => {

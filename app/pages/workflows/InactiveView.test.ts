@@ -28,18 +28,36 @@ function mountAs(posts = [post({ server: 'Alpha' })]) {
 }
 
 describe('InactiveView', () => {
-  it('empties a past end date at once and says why, until a valid date is chosen', async () => {
+  it('keeps an end date while it is typed, even through a year such as 0002, and judges it when the field is left', async () => {
+    const wrapper = mountAs()
+    const end = wrapper.findAll('input').find((input) => input.attributes('placeholder') === 'Дата окончания')!
+    await end.trigger('focus')
+    for (const typed of ['0002-06-15', '0020-06-15', '0202-06-15', '2025-06-15']) {
+      await end.setValue(typed)
+      await flushPromises()
+      expect((end.element as HTMLInputElement).value).toBe(typed)
+      expect(wrapper.text()).not.toContain('не может быть в прошлом')
+    }
+    await end.trigger('blur')
+    expect((end.element as HTMLInputElement).value).toBe('2025-06-15')
+    expect(end.attributes('min')).toBe('2025-03-10')
+    wrapper.unmount()
+  })
+
+  it('empties a past end date once the field is left and says why, until a valid date is left in it', async () => {
     const wrapper = mountAs()
     const end = wrapper.findAll('input').find((input) => input.attributes('placeholder') === 'Дата окончания')!
     await end.trigger('focus')
     await end.setValue('2025-03-09')
+    await end.trigger('blur')
     await flushPromises()
     expect((end.element as HTMLInputElement).value).toBe('')
     expect(wrapper.text()).toContain('Дата окончания не может быть в прошлом.')
+    await end.trigger('focus')
     await end.setValue('2025-03-10')
-    await flushPromises()
+    expect(wrapper.text()).toContain('Дата окончания не может быть в прошлом.')
+    await end.trigger('blur')
     expect(wrapper.text()).not.toContain('не может быть в прошлом')
-    expect(end.attributes('min')).toBe('2025-03-10')
     wrapper.unmount()
   })
 

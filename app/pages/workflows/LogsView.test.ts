@@ -74,11 +74,16 @@ describe('LogsView', () => {
     expect(cells(view, 5)).toEqual(['в канал: https://discord.com/channels/1/2', 'Покупка (коины до: 15 после: 10)', '—'])
   })
 
-  it('shows an error line under the table after a failed load, not "Нет данных"', async () => {
+  it('shows the failure line in place of the table after a failed load, and loads again on "Повторить"', async () => {
     vi.mocked(runQuery).mockRejectedValue(new Error('http_500'))
     const view = await render()
-    expect(view.find('.logs-error').text()).toBe('Не удалось загрузить логи: http_500')
-    expect(view.find('.empty-row').text()).not.toBe('Нет данных')
+    expect(view.find('[role="alert"]').text()).toBe('Не удалось загрузить логи. Повторить')
+    expect(view.find('table').exists()).toBe(false)
+    vi.mocked(runQuery).mockImplementation(async (request) => answer(request))
+    await view.find('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(view.find('[role="alert"]').exists()).toBe(false)
+    expect(cells(view, 3)).toEqual(['Вебхук', 'Коины', 'ЧС'])
   })
 
   it('keeps a search of blanks in paged mode but offers "Сбросить"', async () => {

@@ -2,3 +2,4 @@
 export const trashIcon = '/reaction/trash.svg'
 export const acceptIcon = '/reaction/accept.png'
 export const waitingIcon = '/reaction/waiting.png'
+export const deniedIcon = '/reaction/denied.png'

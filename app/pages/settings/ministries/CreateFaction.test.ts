@@ -79,6 +79,18 @@ describe('CreateFaction', () => {
     expect(view.emitted('update')).toBeUndefined()
   })
 
+  it.each<[string, unknown, string[]]>([
+    ['rows of a scope without organisations say in which tab they are made', { civil: [], admin: [] }, ['Организации добавляются во вкладке «Название ролей и фракций».']],
+    ['rows of a scope with organisations say nothing of it', ROLE_FACTION, []],
+  ])('%s', async (_name, roleFaction, hints) => {
+    installFakeFetch(jsonResponse(200, { valid: true }))
+    const view = await render({ factionStaff: [{ name: 'МВД', names: [] }] })
+    await view.setProps({ roleFaction })
+    await buttonIn(view, 'Добавить организацию').trigger('click')
+    await flushPromises()
+    expect(view.findAll('.group-row .no-choices').map((hint) => hint.text())).toEqual(hints)
+  })
+
   it('holds the civil report back while a malformed channel stands with the badge, until the channel is cleared', async () => {
     installFakeFetch()
     const view = await render({ factionStaff: [{ name: 'МВД', names: ['ГУ МВД'] }], warningChannel: {} })

@@ -27,11 +27,13 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2024-01-31T22:30:00Z'))
   runQueryMock.mockReset()
   runQueryMock.mockResolvedValue(null)
+  vi.mocked(sendLog).mockReset()
   editorSession.value = sessionRecord({ username: 'Filer', server: 'Alpha' })
 })
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
 
@@ -80,6 +82,44 @@ describe('BlackListAdd', () => {
     expect(vi.mocked(sendLog)).toHaveBeenCalledWith({ operation: 'blacklist', status: 'add', username: 'Filer', username_leader: '', cause: '' })
     expect(wrapper.emitted('added')?.[0]).toEqual([expect.objectContaining({ status: 'waiting', telegram: '' })])
     expect(document.body.querySelector('.modal-box')).toBeNull()
+    wrapper.unmount()
+  })
+
+  it('stays open and busy until the insert answers: its cross and a click beside it do nothing meanwhile', async () => {
+    let answer: (value: null) => void = () => undefined
+    runQueryMock.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const wrapper = await openForm()
+    dialogButton('Добавить').click()
+    await flushPromises()
+    dialogButton('✕').click()
+    document.body.querySelector<HTMLElement>('.modal-overlay')!.click()
+    await flushPromises()
+    expect(document.body.querySelector('.modal-box')).not.toBeNull()
+    expect(dialogButton('Отмена').disabled).toBe(true)
+    answer(null)
+    await flushPromises()
+    expect(document.body.querySelector('.modal-box')).toBeNull()
+    expect(wrapper.emitted('added')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('shows a failed insert in the dialog, keeping what was typed, and files it on a second try', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    runQueryMock.mockRejectedValueOnce(new Error('http_500'))
+    const wrapper = await openForm()
+    const nick = document.body.querySelector<HTMLInputElement>('input[placeholder="Например: Marek_Dovlin"]')!
+    nick.value = 'Bad_Guy'
+    nick.dispatchEvent(new Event('input'))
+    dialogButton('Добавить').click()
+    await flushPromises()
+    expect(document.body.querySelector('.add-failure')?.textContent).toBe('Не удалось отправить запрос. Попробуйте ещё раз.')
+    expect(document.body.querySelector<HTMLInputElement>('input[placeholder="Например: Marek_Dovlin"]')?.value).toBe('Bad_Guy')
+    expect(vi.mocked(sendLog)).not.toHaveBeenCalled()
+    expect(wrapper.emitted('added')).toBeUndefined()
+    dialogButton('Добавить').click()
+    await flushPromises()
+    expect(document.body.querySelector('.modal-box')).toBeNull()
+    expect(wrapper.emitted('added')?.[0]).toEqual([expect.objectContaining({ username_leader: 'Bad_Guy' })])
     wrapper.unmount()
   })
 })

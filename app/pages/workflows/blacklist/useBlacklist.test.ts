@@ -38,6 +38,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('useBlacklist', () => {
@@ -47,6 +48,18 @@ describe('useBlacklist', () => {
     await list.load()
     expect(runQueryMock).not.toHaveBeenCalled()
     expect([list.shownRows.value, list.total.value, list.loading.value]).toEqual([[], 0, false])
+    stop()
+  })
+
+  it('marks a failed load as failed with an empty list, and a later load that lands clears the mark', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    runQueryMock.mockRejectedValue(new Error('http_500'))
+    const { list, stop } = start()
+    await list.load()
+    expect([list.failed.value, list.shownRows.value, list.total.value, list.loading.value]).toEqual([true, [], 0, false])
+    serve([entry(1)])
+    await list.load()
+    expect([list.failed.value, list.shownRows.value.map((row) => row.id)]).toEqual([false, ['E1']])
     stop()
   })
 

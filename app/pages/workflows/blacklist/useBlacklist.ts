@@ -19,6 +19,8 @@ export interface UseBlacklistOptions {
 
 export interface UseBlacklistReturn {
   loading: Ref<boolean>
+  /** The latest load failed: the page shows its failure line, not an empty list. */
+  failed: Ref<boolean>
   search: Ref<string>
   page: Ref<number>
   pageSize: Ref<number>
@@ -40,6 +42,7 @@ export function useBlacklist(options: UseBlacklistOptions = {}): UseBlacklistRet
   const pageRows: ShallowRef<BlacklistRow[]> = shallowRef([])
   const allRows: ShallowRef<BlacklistRow[]> = shallowRef([])
   const loading = ref(true)
+  const failed = ref(false)
   const search = ref('')
   const page = ref(1)
   const pageSize = ref(options.pageSize ?? 50)
@@ -90,9 +93,13 @@ export function useBlacklist(options: UseBlacklistOptions = {}): UseBlacklistRet
         const keep = await fill(server)
         if (isNewest()) keep()
       }
+      if (isNewest()) failed.value = false
     } catch (error) {
       console.error('Blacklist failed to load:', error)
-      if (isNewest()) emptyLists()
+      if (isNewest()) {
+        emptyLists()
+        failed.value = true
+      }
     } finally {
       if (isNewest()) loading.value = false
     }
@@ -155,5 +162,5 @@ export function useBlacklist(options: UseBlacklistOptions = {}): UseBlacklistRet
 
   if (getCurrentScope()) onScopeDispose(() => clearTimeout(searchTimer))
 
-  return { loading, search, page, pageSize, total, searching, shownRows, totalPages, load, changePage, addEntry, patchEntry, dropEntry }
+  return { loading, failed, search, page, pageSize, total, searching, shownRows, totalPages, load, changePage, addEntry, patchEntry, dropEntry }
 }

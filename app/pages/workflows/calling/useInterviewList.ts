@@ -7,7 +7,7 @@ import type { CallingProcess } from '../../../../protocol/records/calling'
 import { createLatestCall } from '../../../core/async/latestCall'
 import { readInterviews } from './interviewQueries'
 
-export const LOAD_FAILED = 'Не удалось загрузить обзвоны.'
+export const LOAD_FAILED = 'Не удалось загрузить собеседования.'
 
 export interface UseInterviewListReturn {
   rows: Readonly<Ref<CallingProcess[]>>

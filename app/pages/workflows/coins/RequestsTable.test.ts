@@ -57,6 +57,16 @@ describe('RequestsTable', () => {
     expect(view.findAll('tbody img').map((icon) => icon.attributes('src'))).toEqual(['/reaction/waiting.png', '/reaction/accept.png', '/reaction/denied.png'])
   })
 
+  it('names each request\'s status in words on its icon, for the eye and for screen readers', async () => {
+    const view = await render()
+    const icons = view.findAll('tbody tr:not(.group-row) td:last-child img')
+    expect(icons.map((icon) => [icon.attributes('src'), icon.attributes('title'), icon.attributes('alt')])).toEqual([
+      ['/reaction/waiting.png', 'Ожидает', 'Ожидает'],
+      ['/reaction/accept.png', 'Одобрено', 'Одобрено'],
+      ['/reaction/denied.png', 'Отказано', 'Отказано'],
+    ])
+  })
+
   it('links only a web address of the reason, without opener or referrer, and shows anything else as text', async () => {
     const view = await render()
     const links = view.findAll('tbody a')
@@ -108,13 +118,17 @@ describe('RequestsTable', () => {
     expect(rowTexts(view).map((cells) => cells[3])).toEqual(['Other'])
   })
 
-  it('shows a failed load in the message dialog, with an empty list', async () => {
+  it.each<[string, Error, string]>([
+    ['a server error', new Error('http_500'), 'Сервер недоступен. Попробуйте позже.'],
+    ['a refusal code', new Error('forbidden'), 'Не удалось загрузить данные.'],
+    ['an error without a message', new Error(''), 'Ошибка загрузки'],
+  ])('shows a failed load (%s) in the message dialog in Russian, with an empty list', async (_name, failure, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     store.before = () => {
-      throw new Error('http_500')
+      throw failure
     }
     const view = await render()
-    expect(view.get('.coin-feedback').text()).toBe('http_500')
+    expect(view.get('.coin-feedback').text()).toBe(text)
     expect(view.text()).toContain('Заявок нет')
   })
 

@@ -12,18 +12,6 @@ export function requestCoins(request: CoinRequest): string {
   return `${request.task.cost} (×${request.count})`
 }
 
-export const STATUS_ICONS = {
-  waiting: '/reaction/waiting.png',
-  accept: '/reaction/accept.png',
-  denied: '/reaction/denied.png',
-} as const
-
-export function statusIcon(result: boolean | null): string {
-  if (result === true) return STATUS_ICONS.accept
-  if (result === false) return STATUS_ICONS.denied
-  return STATUS_ICONS.waiting
-}
-
 export function requestColumns(operation: CoinOperation): ColumnDescriptor<CoinRequest>[] {
   const give = operation === 'give'
   return [

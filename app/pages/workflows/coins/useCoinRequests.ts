@@ -6,6 +6,7 @@
 import { computed, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { CoinOperation, CoinRequest } from '../../../../protocol/records/coins'
 import { createLatestCall } from '../../../core/async/latestCall'
+import { loadFailureText } from '../../../core/query/loadFailure'
 import { editorSession } from '../../../core/session/editorSession'
 import { currentCoinActor } from './coinActor'
 import { countRequests, selectRequestPage, type ReviewMark } from './coinQueries'
@@ -38,10 +39,6 @@ export interface UseCoinRequestsReturn {
 
 export const DEFAULT_PAGE_SIZE = 50
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : ''
-}
-
 export function useCoinRequests(operation: CoinOperation): UseCoinRequestsReturn {
   const list = shallowRef<CoinRequest[]>([])
   const total = ref(0)
@@ -68,7 +65,7 @@ export function useCoinRequests(operation: CoinOperation): UseCoinRequestsReturn
       console.error('Coin requests failed to load:', error)
       list.value = []
       total.value = 0
-      feedback.value = { open: true, kind: 'error', text: messageOf(error) || 'Ошибка загрузки' }
+      feedback.value = { open: true, kind: 'error', text: loadFailureText(error) }
     } finally {
       if (isLatest()) loading.value = false
     }

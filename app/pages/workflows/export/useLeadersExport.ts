@@ -40,6 +40,11 @@ export function useLeadersExport() {
   const rows = shallowRef<ExportRow[]>([])
   const inactivity = shallowRef<Map<string, NickInactivity[]>>(new Map())
   const loading = ref(true)
+  /**
+   * The latest load could not read the template or the leaders: the page then offers neither the
+   * text nor editing, since an autosave would store an empty template over the one still stored.
+   */
+  const failed = ref(false)
   const editing = ref(false)
   const vacantText = ref(VACANT_TEXT)
   const loads = createLatestCall()
@@ -51,13 +56,19 @@ export function useLeadersExport() {
   async function reloadExport(): Promise<void> {
     const isNewest = loads.begin()
     loading.value = true
+    let readFailed = false
+    const failedRead = <T>(what: string, fallback: T) => (error: unknown): T => {
+      readFailed = true
+      return logged(what, fallback)(error)
+    }
     try {
       // An edit still in its quiet period is saved first, so the text read back is what was typed.
       await autosave.flush()
       if (!isNewest()) return
       const server = currentServer.value
-      const [text, accounts] = server === '' ? ['', []] : await Promise.all([readExportTemplate(server).catch(logged('Export template', '')), readExportAccounts(server).catch(logged('Leaders', []))])
+      const [text, accounts] = server === '' ? ['', []] : await Promise.all([readExportTemplate(server).catch(failedRead('Export template', '')), readExportAccounts(server).catch(failedRead('Leaders', []))])
       if (!isNewest()) return
+      markFailed(readFailed)
       template.value = text
       templateServer.value = server
       rows.value = flattenLeaderPositions(accounts, server).filter(isLeaderRow)
@@ -68,16 +79,22 @@ export function useLeadersExport() {
     }
   }
 
+  function markFailed(value: boolean): void {
+    failed.value = value
+    if (value) editing.value = false
+  }
+
   /** A change the user made to the template: saved after the quiet period while editing. */
   function editTemplate(text: string): void {
     template.value = text
-    if (editing.value && templateServer.value !== '') autosave.edit(templateServer.value, text)
+    if (editing.value && !failed.value && templateServer.value !== '') autosave.edit(templateServer.value, text)
   }
 
   /** The template field while it is on screen (edit mode). */
   const templateField = ref<HTMLTextAreaElement | null>(null)
 
   function startEditing(): void {
+    if (failed.value) return
     editing.value = true
     void nextTick(() => templateField.value?.focus())
   }
@@ -116,6 +133,7 @@ export function useLeadersExport() {
       .then(reloadExport)
       .catch((error: unknown) => {
         console.error('Server list could not be loaded:', error)
+        markFailed(true)
         loading.value = false
       })
   }
@@ -126,6 +144,7 @@ export function useLeadersExport() {
     rows,
     inactivity,
     loading,
+    failed,
     editing,
     copied: copying.copied,
     copyFailed: copying.failed,

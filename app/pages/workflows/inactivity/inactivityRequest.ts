@@ -44,6 +44,24 @@ export function isBeforeToday(date: string, now: Date): boolean {
   return date.trim() !== '' && date.trim() < localDateText(now)
 }
 
+const COMPLETE_DATE = /^\d{4}-\d{2}-\d{2}$/
+
+export interface EndDateVerdict {
+  end: string
+  line: string
+}
+
+/**
+ * The end date as the field is left. A date typed key by key passes through years such as 0002,
+ * so the rule waits for the field to be left with a whole date: one before today is emptied with
+ * its line, any other clears the line; an empty field changes nothing (the line stays).
+ */
+export function endDateOnLeave(end: string, line: string, now: Date): EndDateVerdict {
+  if (!COMPLETE_DATE.test(end)) return { end, line }
+  if (isBeforeToday(end, now)) return { end: '', line: END_DATE_IN_PAST }
+  return { end, line: '' }
+}
+
 /** Every field of the form that must hold text, trimmed. */
 export function hasEveryField(form: InactivityForm): boolean {
   const fields = [form.username, form.post?.faction, form.post?.role, form.start, form.end, form.cause, form.approvedByAdmin]

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OnlineRequest } from '../../../../protocol/records/onlineRequest'
-import { dottedDay, drawRequestId, localDateText, newestFirst, requestStatusIcon, utcDateText } from './onlineRequest'
+import { dottedDay, drawRequestId, localDateText, newestFirst, utcDateText } from './onlineRequest'
 
 function row(id: string, created_at: string): OnlineRequest {
   return { id, created_at, created_at_online: '', created_at_to_online: '', username_leader: 'Nick', server: 'Alpha', status: 'waiting' }
@@ -26,15 +26,6 @@ describe('the rules of an online-check request', () => {
     ['null', null, ''],
   ])('shows %s as day.month.year', (_case, value, shown) => {
     expect(dottedDay(value)).toBe(shown)
-  })
-
-  it.each([
-    [null, { src: '/reaction/waiting.png', alt: 'Ожидает' }],
-    ['waiting', { src: '/reaction/waiting.png', alt: 'Ожидает' }],
-    ['accept', { src: '/reaction/accept.png', alt: 'Одобрено' }],
-    ['rejected', null],
-  ])('marks the status %s with %j', (status, icon) => {
-    expect(requestStatusIcon(status)).toEqual(icon)
   })
 
   it('lists the newest filing date first and keeps the order of one date', () => {

@@ -1,8 +1,7 @@
 /** The rules of an online-check request: its dates, its id, its notice and how the list shows it. */
 import type { DiscordEmbed } from '../../../../protocol/discord'
-import { ACCEPT_STATUS, ONLINE_REQUEST_ID_ALPHABET, ONLINE_REQUEST_ID_LENGTH, WAITING_STATUS, type OnlineRequest } from '../../../../protocol/records/onlineRequest'
+import { ONLINE_REQUEST_ID_ALPHABET, ONLINE_REQUEST_ID_LENGTH, type OnlineRequest } from '../../../../protocol/records/onlineRequest'
 import { formatDateRu } from '../../../components/helpers/formatDate'
-import { acceptIcon, waitingIcon } from '../../../components/helpers/icons/reactions'
 
 /** 0x86FFC4. */
 export const ONLINE_NOTICE_COLOR = 8847300
@@ -40,17 +39,6 @@ export function dottedDay(value: string | null | undefined): string {
   const plain = PLAIN_DAY.exec(value ?? '')
   if (plain) return `${plain[3]}.${plain[2]}.${plain[1]}`
   return formatDateRu(value)
-}
-
-export interface StatusIcon {
-  src: string
-  alt: string
-}
-
-export function requestStatusIcon(status: string | null | undefined): StatusIcon | null {
-  if (status === null || status === undefined || status === WAITING_STATUS) return { src: waitingIcon, alt: 'Ожидает' }
-  if (status === ACCEPT_STATUS) return { src: acceptIcon, alt: 'Одобрено' }
-  return null
 }
 
 /** Newest filing date first; requests of one date keep the order they came in. */
