@@ -130,6 +130,6 @@ describe('UsersUnifiedTable', () => {
     const view = await render({ leaders: [rosterRow({ username: '<img src=x onerror=alert(1)>', discord_id: '<b>1</b>' })] })
     expect(view.find('.roster-nick-name').text()).toBe('<img src=x onerror=alert(1)>')
     expect(view.findAll('.roster-line img').filter((image) => image.attributes('src') === 'x')).toHaveLength(0)
-    expect(view.find('.roster-text').text()).toBe('<b>1</b>')
+    expect(view.findAll('.roster-line td')[1].text()).toBe('<b>1</b>')
   })
 })

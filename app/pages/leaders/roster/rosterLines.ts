@@ -124,6 +124,8 @@ export function rosterBlocks(input: BlockInput, limit = Number.POSITIVE_INFINITY
  */
 export interface RosterRun {
   key: string
+  /** The position of its block. */
+  block: number
   /** The block's title, on the block's first run only. */
   title?: string
   lines: RosterLine[]
@@ -145,7 +147,7 @@ export function rosterRuns(blocks: readonly RosterBlock[], size: number, limit =
     for (let start = 0; start === 0 || start < lines.length; start += size) {
       const part = lines.slice(start, start + size)
       const title = start === 0 ? block.name : undefined
-      runs.push({ key: `${b}:${start}`, title, lines: part, memo: [title, ...part.map((line) => line.key), ...part.map((line) => line.cells)] })
+      runs.push({ key: `${b}:${start}`, block: b, title, lines: part, memo: [title, ...part.map((line) => line.key), ...part.map((line) => line.cells)] })
     }
   })
   return runs

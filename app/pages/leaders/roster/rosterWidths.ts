@@ -118,36 +118,50 @@ const FONTS: Readonly<Record<FontKind, { weight: number; size: number }>> = {
   small: { weight: 400, size: 12 },
 }
 
+/** A text may come out this much wider than the sum of its characters. */
+const KERNING_SLACK = 1.02
+
 /** Without a canvas (outside a browser) a text is taken as wide as its characters at 0.6 em each. */
 function estimate(text: string, font: FontKind): number {
   return Array.from(text).length * FONTS[font].size * 0.6
 }
 
 /**
- * Texts measured on a canvas in the page's font family, each text once per font: a roster of
- * thousands of lines repeats its dates, counters and titles.
+ * Texts measured on a canvas in the page's font family, one character at a time: a roster of
+ * thousands of lines is written in a few hundred characters, so each is measured once per font
+ * and a text's width is the sum of its characters'. Kerning and joined glyphs only ever draw a
+ * text a little narrower than that sum; the rare pair set wider is covered by the slack.
  */
 export function canvasMeasure(fontFamily: string): MeasureText {
   const context = typeof document === 'undefined' ? null : (document.createElement('canvas').getContext?.('2d') ?? null)
   const known: Record<FontKind, Map<string, number>> = { cell: new Map(), head: new Map(), nick: new Map(), small: new Map() }
+  // Dates, counters and titles repeat from line to line: their sums are kept too.
+  const sums: Record<FontKind, Map<string, number>> = { cell: new Map(), head: new Map(), nick: new Map(), small: new Map() }
   let current: FontKind | undefined
-  return (text, font) => {
-    const cache = known[font]
-    const width = cache.get(text)
-    if (width !== undefined) return width
-    let measured: number
-    if (context) {
-      // Setting the font parses it: only when it changes.
-      if (current !== font) {
-        const { weight, size } = FONTS[font]
-        context.font = `${weight} ${size}px ${fontFamily}`
-        current = font
-      }
-      measured = context.measureText(text).width
-    } else {
-      measured = estimate(text, font)
+  const measureCharacter = (character: string, font: FontKind): number => {
+    if (!context) return estimate(character, font)
+    // Setting the font parses it: only when it changes.
+    if (current !== font) {
+      const { weight, size } = FONTS[font]
+      context.font = `${weight} ${size}px ${fontFamily}`
+      current = font
     }
-    cache.set(text, measured)
-    return measured
+    return context.measureText(character).width
+  }
+  return (text, font) => {
+    const kept = sums[font].get(text)
+    if (kept !== undefined) return kept
+    const widths = known[font]
+    let sum = 0
+    for (const character of text) {
+      let width = widths.get(character)
+      if (width === undefined) {
+        width = measureCharacter(character, font)
+        widths.set(character, width)
+      }
+      sum += width
+    }
+    sums[font].set(text, sum * KERNING_SLACK)
+    return sum * KERNING_SLACK
   }
 }
