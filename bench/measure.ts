@@ -20,3 +20,26 @@ export function line(label: string, value: number, unit = 'ms'): string {
 export function ratioLine(label: string, measured: number, baseline: number, target: string): string {
   return `${line(`${label} (${target})`, measured / baseline, '×')}   (${measured.toFixed(3)} ms vs ${baseline.toFixed(3)} ms)`
 }
+
+/** What a goal asks of a figure; the figure prints beside it with whether it was met. */
+export interface Goal {
+  text: string
+  met(value: number): boolean
+}
+
+export const atMost = (limit: number, unit: string): Goal => ({ text: `goal ≤ ${limit}${unit}`, met: (value) => value <= limit })
+
+export const NO_GOAL: Goal = { text: 'no goal', met: () => true }
+
+function verdict(goal: Goal, value: number): string {
+  if (goal === NO_GOAL) return ''
+  return goal.met(value) ? '  met' : '  NOT MET'
+}
+
+export function goalLine(label: string, value: number, goal: Goal, unit = 'ms'): string {
+  return `${line(`${label} (${goal.text})`, value, unit)}${verdict(goal, value)}`
+}
+
+export function ratioGoalLine(label: string, measured: number, baseline: number, goal: Goal): string {
+  return `${ratioLine(label, measured, baseline, goal.text)}${verdict(goal, measured / baseline)}`
+}

@@ -1,56 +1,47 @@
 /**
- * The roster over a large installation (see `server/testing/largeFixture.ts`), in Chromium:
- * - the select of the whole players table, encrypted against its plaintext twin;
- * - the in-memory work of a load (flatten, split, filter, groups and lines) and of one search
- *   keystroke, each against a plain `Array.filter` over the same rows, with the inactivity step
- *   that the table repeats on every change of rows measured apart;
- * - in a production build, the time from the rows' arrival (the reply read, decrypted and parsed)
- *   to the roster's first paint, against a plain `<table>` of the same lines drawn from the same
- *   rows; the roster draws a first screenful at once and the rest a frame later, so the time to
- *   its every line is printed beside it.
+ * The roster as the user waits for it, in Chromium on a production build, at 500, 2,000 and 6,000
+ * posts on one server (see `server/testing/largeFixture.ts`):
+ * - drawn: from the rows in memory (the players reply read, decrypted and parsed) until every
+ *   line is in the page and the next frame has painted, against a plain `<table>` of the same
+ *   lines and cell texts built and painted in the same page; and the navigation until every line
+ *   is drawn;
+ * - a search keystroke: from the key until the next frame has painted, median over 20 keys (ten
+ *   characters of a nick typed, then taken back), and until the table has settled;
+ * - over the large installation (many servers and dormant accounts), the select of the whole
+ *   players table encrypted against its plaintext twin, in three runs that must agree.
  * Samples of two sides alternate so the machine's noise falls on both alike.
  */
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from '../e2e/harness'
 import { CIVIL_FACTIONS } from '../server/demo'
+import type { Store } from '../server/store/db'
 import { buildLargeFixture, postsOn, seedLargeFixture, type LargeFixture } from '../server/testing/largeFixture'
-import { line, median, ratioLine, type Bench } from './measure'
+import { atMost, goalLine, median, NO_GOAL, ratioGoalLine, type Bench, type Goal } from './measure'
 
-const SELECT_ROUNDS = Number(process.env.BENCH_LARGE_ROUNDS ?? 7)
-const PAINT_ROUNDS = Number(process.env.BENCH_PAINT_ROUNDS ?? 9)
-const MEMORY_SAMPLES = 41
-const KEYSTROKE = 'er_1'
+const SIZES = (process.env.BENCH_ROSTER_SIZES ?? '500,2000,6000').split(',').map(Number)
+const PAINT_ROUNDS = Number(process.env.BENCH_PAINT_ROUNDS ?? 5)
+const SELECT_ROUNDS = Number(process.env.BENCH_LARGE_ROUNDS ?? 9)
+const SELECT_RUNS = 3
+/** Ten characters typed, then taken back one by one. */
+const TYPED_CHARACTERS = 10
+/** How long the page must stay still after a key before the table counts as settled. */
+const QUIET_MS = 400
+const FIXTURE_TABLES = ['leaders_players', 'leaders_inactive', 'leaders_logs', 'secure_settings']
 
-interface SelectSamples {
-  encrypted: number[]
-  plaintext: number[]
-  bytes: number
-}
-
-interface MemorySamples {
-  accounts: number
-  tabRows: number
-  load: number[]
-  loadPlain: number[]
-  keystroke: number[]
-  keystrokePlain: number[]
-  lines: number[]
-  inactivity: number[]
-}
-
-interface PaintSample {
-  /** To the first frame showing roster lines, and to the one showing all of them. */
-  roster: number
-  rosterAll: number
-  plain: number
-  decoding: number
-  rosterLines: number
-  plainLines: number
+interface SizeSamples {
+  posts: number
+  lines: number
+  drawn: number[]
+  plain: number[]
+  navigation: number[]
+  keyPaint: number[]
+  keySettle: number[]
+  skeletonKeys: number
 }
 
 /**
- * Installed before the client loads: when the players rows have arrived (their reply read and
- * parsed into rows, decrypted where it came encrypted), and the first frame that shows an element.
+ * Installed before the client loads: when the players rows have arrived, every frame that shows
+ * more roster lines than the one before, and the paint after each burst of changes.
  */
 const paintProbe = `(() => {
   const parse = JSON.parse
@@ -58,39 +49,128 @@ const paintProbe = `(() => {
   window.__rows = { bodyAt: 0, parsedAt: 0 }
   Response.prototype.text = async function () {
     const body = await text.call(this)
-    if (body.length > 1000000) window.__rows.bodyAt = performance.now()
+    if (body.length > 100000) window.__rows.bodyAt = performance.now()
     return body
   }
   JSON.parse = function (source, reviver) {
     const value = parse(source, reviver)
     const rows = Array.isArray(value) || (value !== null && typeof value === 'object' && Array.isArray(value.data))
-    if (typeof source === 'string' && source.length > 1000000 && rows) {
+    const accounts = Array.isArray(value) ? value : rows ? value.data : null
+    if (typeof source === 'string' && source.length > 100000 && accounts && accounts.length > 0 && accounts[0] && 'state' in accounts[0]) {
       window.__rows.parsedAt = performance.now()
-      window.__rows.accounts = Array.isArray(value) ? value : value.data
     }
     return value
   }
   // The first task after a frame: ahead of any other work the page queued meanwhile.
-  const afterPaint = (record) => requestAnimationFrame(() => scheduler.postTask(() => record(performance.now()), { priority: 'user-blocking' }))
-  window.__firstPaintOf = (selector) => new Promise((resolve) => {
-    if (document.querySelector(selector)) return afterPaint(resolve)
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return
-      observer.disconnect()
-      afterPaint(resolve)
-    })
-    observer.observe(document, { childList: true, subtree: true })
-  })
-  // Every frame that shows more roster lines than the one before: the first, and the one that shows them all.
+  window.__afterPaint = (record) => requestAnimationFrame(() => scheduler.postTask(() => record(performance.now()), { priority: 'user-blocking' }))
   window.__rosterPaints = []
+  window.__lastChange = { at: 0, paintedAt: 0, skeleton: false }
   let drawn = 0
   new MutationObserver(() => {
+    window.__lastChange.at = performance.now()
+    if (document.querySelector('.loader-table')) window.__lastChange.skeleton = true
+    window.__afterPaint((at) => { window.__lastChange.paintedAt = at })
     const lines = document.querySelectorAll('.roster-line').length
     if (lines <= drawn) return
     drawn = lines
-    afterPaint((at) => window.__rosterPaints.push({ lines, at }))
+    window.__afterPaint((at) => window.__rosterPaints.push({ lines, at }))
   }).observe(document, { childList: true, subtree: true })
+  window.__keys = []
+  addEventListener('keydown', (event) => {
+    const key = { at: event.timeStamp, paintedAt: 0 }
+    window.__keys.push(key)
+    window.__afterPaint((at) => { key.paintedAt = at })
+  }, true)
 })()`
+
+/** A plain table of the texts the roster's lines show, built and painted in the same page. */
+const plainTableInPage = `async () => {
+  const texts = [...document.querySelectorAll('.roster-line')].map((row) => [...row.children].map((cell) => cell.textContent))
+  const start = performance.now()
+  const table = document.createElement('table')
+  table.className = 'plain-table'
+  for (const cells of texts) {
+    const row = table.insertRow()
+    for (const cell of cells) row.insertCell().textContent = cell
+  }
+  document.body.append(table)
+  const end = await new Promise((resolve) => window.__afterPaint(resolve))
+  table.remove()
+  return end - start
+}`
+
+function clearFixture(store: Store): void {
+  for (const table of FIXTURE_TABLES) store.prepare(`DELETE FROM ${table}`).run()
+}
+
+async function rosterPage(stack: Stack, fixture: LargeFixture): Promise<Page> {
+  const context = await stack.signedInContext(fixture.viewer.discordId)
+  await context.addInitScript(paintProbe)
+  const page = await context.newPage()
+  await page.setViewportSize({ width: 1440, height: 900 })
+  return page
+}
+
+async function drawOnce(page: Page, url: string, lines: number): Promise<{ drawn: number; navigation: number; plain: number }> {
+  await page.goto(url)
+  await page.waitForFunction(`window.__rosterPaints.length > 0 && window.__rosterPaints.at(-1).lines >= ${lines}`, undefined, { timeout: 120_000 })
+  const roster = (await page.evaluate(`(() => {
+    const all = window.__rosterPaints.at(-1).at
+    return { drawn: all - window.__rows.parsedAt, navigation: all }
+  })()`)) as { drawn: number; navigation: number }
+  const plain = (await page.evaluate(`(${plainTableInPage})()`)) as number
+  return { ...roster, plain }
+}
+
+async function waitUntilSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `performance.now() - window.__lastChange.at > ${QUIET_MS} && window.__lastChange.paintedAt >= window.__lastChange.at && !document.querySelector('.loader-table')`,
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  )
+}
+
+/** Each key, then the page left to settle: the time to its next paint and until the last change it caused was painted. */
+async function typeKeys(page: Page, nick: string): Promise<Pick<SizeSamples, 'keyPaint' | 'keySettle' | 'skeletonKeys'>> {
+  const typed = nick.toLowerCase().slice(0, TYPED_CHARACTERS)
+  const keys = [...typed.split(''), ...typed.split('').map(() => 'Backspace')]
+  await page.locator('.roster-search input').focus()
+  await waitUntilSettled(page)
+  const samples = { keyPaint: [] as number[], keySettle: [] as number[], skeletonKeys: 0 }
+  for (const key of keys) {
+    await page.evaluate('window.__lastChange.skeleton = false')
+    await page.keyboard.press(key)
+    await waitUntilSettled(page)
+    const sample = (await page.evaluate(`(() => {
+      const key = window.__keys.at(-1)
+      return { paint: key.paintedAt - key.at, settle: Math.max(key.paintedAt, window.__lastChange.paintedAt) - key.at, skeleton: window.__lastChange.skeleton }
+    })()`)) as { paint: number; settle: number; skeleton: boolean }
+    samples.keyPaint.push(sample.paint)
+    samples.keySettle.push(sample.settle)
+    if (sample.skeleton) samples.skeletonKeys += 1
+  }
+  return samples
+}
+
+async function measureSize(stack: Stack, posts: number): Promise<SizeSamples> {
+  const fixture = buildLargeFixture({ servers: 1, postsPerServer: posts, dormantAccounts: 0 })
+  clearFixture(stack.backend.store)
+  seedLargeFixture(stack.backend.store, fixture)
+  const civil = postsOn(fixture, fixture.viewer.server, CIVIL_FACTIONS)
+  const page = await rosterPage(stack, fixture)
+  try {
+    const samples: SizeSamples = { posts, lines: civil.length, drawn: [], plain: [], navigation: [], keyPaint: [], keySettle: [], skeletonKeys: 0 }
+    for (let round = 0; round < PAINT_ROUNDS; round += 1) {
+      const sample = await drawOnce(page, `${stack.clientUrl}/users`, civil.length)
+      samples.drawn.push(sample.drawn)
+      samples.plain.push(sample.plain)
+      samples.navigation.push(sample.navigation)
+    }
+    return { ...samples, ...(await typeKeys(page, String(civil.at(-1)?.username))) }
+  } finally {
+    await page.context().close()
+  }
+}
 
 const selectInPage = `async (rounds) => {
   const { runQuery } = await import('/core/query/index.ts')
@@ -98,8 +178,7 @@ const selectInPage = `async (rounds) => {
   const { ROSTER_SELECT } = await import('/core/player/rosterRow.ts')
   const request = { table: 'leaders_players', action: 'select', select: ROSTER_SELECT, offset: 0, disableCache: true }
   const timed = async () => { const start = performance.now(); await runQuery(request); return performance.now() - start }
-  const samples = { encrypted: [], plaintext: [], bytes: 0 }
-  samples.bytes = JSON.stringify(await runQuery(request)).length
+  const samples = { encrypted: [], plaintext: [], bytes: JSON.stringify(await runQuery(request)).length }
   for (let i = 0; i < rounds; i += 1) {
     for (const plaintext of i % 2 ? [true, false] : [false, true]) {
       config.plaintextQueries = plaintext
@@ -110,156 +189,64 @@ const selectInPage = `async (rounds) => {
   return samples
 }`
 
-const memoryInPage = `async ({ samples: count, keystroke }) => {
-  const { runQuery, emptySelectCache } = await import('/core/query/index.ts')
-  const { editorSession } = await import('/core/session/editorSession.ts')
-  const { flattenRoster, ROSTER_SELECT } = await import('/core/player/rosterRow.ts')
-  const { splitRoster, tabGroups } = await import('/pages/leaders/roster/rosterTabs.ts')
-  const { emptyFilters, filterRoster, groupsForTable, rosterSearchIndex } = await import('/pages/leaders/roster/rosterFilters.ts')
-  const { columnsOfScope } = await import('/pages/leaders/roster/rosterColumns.ts')
-  const { constructorKinds } = await import('/pages/leaders/roster/rosterCells.ts')
-  const { rosterBlocks } = await import('/pages/leaders/roster/rosterLines.ts')
-  const { enrichRows, nicksOf } = await import('/pages/leaders/roster/rosterInactivity.ts')
-  const { periodsOfNicks } = await import('/components/helpers/inactivitySummary.ts')
-  const { setRoleTemplates } = await import('/components/helpers/formatDate.ts')
-  const session = editorSession.value
-  const server = session.server
-  setRoleTemplates(server, session.role_templates)
-  const accounts = await runQuery({ table: 'leaders_players', action: 'select', select: ROSTER_SELECT, offset: 0, disableCache: true })
-  const filters = emptyFilters()
-  const groups = tabGroups(session, 'civil')
-  const blocksOf = (rows, search) => rosterBlocks({
-    groups: groupsForTable(groups, rows), rows, columns: columnsOfScope(session.main_table_columns, 'civil'), searchQuery: search,
-    templates: session.role_templates, context: { scope: 'civil', now: Date.now(), kinds: constructorKinds(session.reprimands_constructor), settings: session },
-  })
-  const load = () => {
-    const tabs = splitRoster(flattenRoster(accounts, server), session)
-    const shown = filterRoster(rosterSearchIndex(tabs.civil), filters, '', Date.now())
-    return blocksOf(shown, '').length + tabs.admin.length
-  }
-  const tabRows = splitRoster(flattenRoster(accounts, server), session).civil
-  const index = rosterSearchIndex(tabRows)
-  const keystrokeFilter = () => groupsForTable(groups, filterRoster(index, filters, keystroke, Date.now())).length
-  const plainKeystroke = () => tabRows.filter((row) => typeof row.username === 'string' && row.username.includes(keystroke)).length
-  const plainLoad = () => accounts.filter((account) => account.server === server).length
-  // Each sample is the mean of a batch long enough for the page clock's resolution.
-  const batch = (work, times) => { const start = performance.now(); let sink = 0; for (let i = 0; i < times; i += 1) sink += work(); const spent = (performance.now() - start) / times; return sink < 0 ? -spent : spent }
-  const result = { accounts: accounts.length, tabRows: tabRows.length, load: [], loadPlain: [], keystroke: [], keystrokePlain: [], lines: [], inactivity: [] }
-  for (let i = 0; i < 5; i += 1) { load(); plainLoad(); keystrokeFilter(); plainKeystroke() }
-  for (let i = 0; i < count; i += 1) {
-    const pairs = [[result.load, () => batch(load, 3)], [result.loadPlain, () => batch(plainLoad, 300)], [result.keystroke, () => batch(keystrokeFilter, 2000)], [result.keystrokePlain, () => batch(plainKeystroke, 2000)]]
-    for (const [list, measure] of i % 2 ? pairs.reverse() : pairs) list.push(measure())
-    const shown = filterRoster(index, filters, keystroke, Date.now())
-    emptySelectCache()
-    const start = performance.now()
-    const enriched = enrichRows(shown, await periodsOfNicks(nicksOf(shown)), Date.now())
-    result.inactivity.push(performance.now() - start)
-    result.lines.push(batch(() => blocksOf(enriched, keystroke).length, 5))
-  }
-  return result
-}`
-
-/** The same visible lines as the roster's first tab, from the same rows, each cell a text, drawn without a framework. */
-const plainTableInPage = `async ({ server, civil }) => {
-  const { accounts, parsedAt, bodyAt } = window.__rows
-  const organisations = new Set(civil)
-  const start = performance.now()
-  const lines = []
-  for (const account of accounts) {
-    for (const post of account.state) {
-      if (post.server !== server || !organisations.has(post.faction)) continue
-      lines.push([post.username, post.role, post.created_at, post.reprimands, post.warning, post.immun, post.points, post.term_type, account.discord_id])
-    }
-  }
-  const table = document.createElement('table')
-  table.className = 'plain-table'
-  for (const cells of lines) {
-    const row = table.insertRow()
-    for (const cell of cells) row.insertCell().textContent = String(cell ?? '—')
-  }
-  const painted = window.__firstPaintOf('.plain-table')
-  document.body.append(table)
-  const end = await painted
-  table.remove()
-  return { plain: end - start, decoding: parsedAt - bodyAt, plainLines: lines.length }
-}`
-
-interface PlainTableInput {
-  server: string
-  civil: readonly string[]
-  /** The lines of the first tab, which the roster shows in full at the end. */
-  lines: number
+interface SelectRun {
+  encrypted: number[]
+  plaintext: number[]
+  bytes: number
 }
 
-async function measurePaint(page: Page, url: string, input: PlainTableInput): Promise<PaintSample> {
-  await page.goto(url)
-  await page.waitForFunction(`window.__rosterPaints.length > 0 && window.__rosterPaints.at(-1).lines >= ${input.lines}`, undefined, { timeout: 60_000 })
-  const roster = (await page.evaluate(`(() => {
-    const paints = window.__rosterPaints
-    return { roster: paints[0].at - window.__rows.parsedAt, rosterAll: paints.at(-1).at - window.__rows.parsedAt, rosterLines: paints[0].lines }
-  })()`)) as Pick<PaintSample, 'roster' | 'rosterAll' | 'rosterLines'>
-  const plain = (await page.evaluate(`(${plainTableInPage})(${JSON.stringify(input)})`)) as Omit<PaintSample, 'roster' | 'rosterAll' | 'rosterLines'>
-  return { ...roster, ...plain }
-}
-
-async function signedInPage(stack: Stack, discordId: string): Promise<Page> {
-  const context = await stack.signedInContext(discordId)
-  await context.addInitScript(paintProbe)
-  const page = await context.newPage()
-  await page.setViewportSize({ width: 1440, height: 900 })
-  await page.goto(`${stack.clientUrl}/users`)
-  await page.waitForSelector('.roster-line', { timeout: 60_000 })
-  return page
-}
-
-/** In the dev client, whose modules the page can import: the select and the in-memory work. */
-async function measureModules(fixture: LargeFixture): Promise<{ selects: SelectSamples; memory: MemorySamples }> {
+/**
+ * The transport is the same code in either build; the dev client is used because its modules can
+ * be imported and the plaintext switch flipped between samples.
+ */
+async function measureSelects(): Promise<{ fixture: LargeFixture; runs: SelectRun[] }> {
+  const fixture = buildLargeFixture()
   const stack = await startStack({ seed: false, config: { plaintextQueries: true } })
   try {
     seedLargeFixture(stack.backend.store, fixture)
-    const page = await signedInPage(stack, fixture.viewer.discordId)
-    const selects = (await page.evaluate(`(${selectInPage})(${SELECT_ROUNDS})`)) as SelectSamples
-    const memory = (await page.evaluate(`(${memoryInPage})(${JSON.stringify({ samples: MEMORY_SAMPLES, keystroke: KEYSTROKE })})`)) as MemorySamples
-    return { selects, memory }
+    const context = await stack.signedInContext(fixture.viewer.discordId)
+    const page = await context.newPage()
+    await page.goto(`${stack.clientUrl}/users`)
+    await page.waitForSelector('.roster-line', { timeout: 120_000 })
+    const runs: SelectRun[] = []
+    for (let run = 0; run < SELECT_RUNS; run += 1) runs.push((await page.evaluate(`(${selectInPage})(${SELECT_ROUNDS})`)) as SelectRun)
+    return { fixture, runs }
   } finally {
     await stack.close()
   }
 }
 
-/** In the production build, as users get it: the first paint. */
-async function measurePaints(fixture: LargeFixture): Promise<PaintSample[]> {
-  const stack = await startStack({ seed: false, client: 'production' })
-  try {
-    seedLargeFixture(stack.backend.store, fixture)
-    const page = await signedInPage(stack, fixture.viewer.discordId)
-    const server = fixture.servers[0]
-    const input: PlainTableInput = { server, civil: CIVIL_FACTIONS, lines: postsOn(fixture, server, CIVIL_FACTIONS).length }
-    const paints: PaintSample[] = []
-    for (let round = 0; round < PAINT_ROUNDS; round += 1) paints.push(await measurePaint(page, `${stack.clientUrl}/users`, input))
-    return paints
-  } finally {
-    await stack.close()
-  }
+/** The goals of the keystroke by size: the smallest and the largest roster have one each. */
+const KEYSTROKE_GOALS: Readonly<Record<number, Goal>> = { 500: atMost(24, ' ms'), 6000: atMost(50, ' ms') }
+const DRAWN_GOALS: Readonly<Record<number, Goal>> = { 6000: atMost(1, '×') }
+
+function printSize(samples: SizeSamples): void {
+  const { posts, lines } = samples
+  console.log(`${posts} posts on one server, ${lines} civil lines; medians of ${PAINT_ROUNDS} rounds, production build`)
+  console.log(ratioGoalLine(`  drawn: every line painted, from the rows in memory / plain <table>`, median(samples.drawn), median(samples.plain), DRAWN_GOALS[posts] ?? NO_GOAL))
+  console.log(goalLine('  navigation until every line is drawn', median(samples.navigation), NO_GOAL))
+  console.log(goalLine(`  search keystroke to next paint, median of ${samples.keyPaint.length} keys`, median(samples.keyPaint), KEYSTROKE_GOALS[posts] ?? NO_GOAL))
+  console.log(goalLine('  beside it: the slowest of those keys', Math.max(...samples.keyPaint), NO_GOAL))
+  console.log(goalLine('  beside it: a keystroke until the table settles, median', median(samples.keySettle), NO_GOAL))
+  console.log(`  keys after which the skeleton showed: ${samples.skeletonKeys} of ${samples.keyPaint.length}`)
 }
 
 export const rosterBench: Bench = {
-  name: 'roster over a large installation',
+  name: 'roster as the user waits for it',
   async run() {
-    const fixture = buildLargeFixture()
-    const { selects, memory } = await measureModules(fixture)
-    const paints = await measurePaints(fixture)
-    const players = fixture.rows.leaders_players.length
-    console.log(`${fixture.servers.length} servers, ${players} accounts, players select of ${(selects.bytes / 1e6).toFixed(1)} MB; medians`)
-    console.log(ratioLine(`whole players select, encrypted / plaintext, ${SELECT_ROUNDS} rounds`, median(selects.encrypted), median(selects.plaintext), 'target ≤ 1.3'))
-    console.log(ratioLine(`load: flatten + split + filter + groups and lines of ${memory.accounts} accounts / Array.filter`, median(memory.load), median(memory.loadPlain), 'no target'))
-    console.log(ratioLine(`keystroke: re-filter of ${memory.tabRows} rows / Array.filter`, median(memory.keystroke), median(memory.keystrokePlain), 'target ≤ 3'))
-    console.log(line('  beside it: the inactivity step (select + merge) per change', median(memory.inactivity)))
-    console.log(line("  beside it: the table's groups and lines per change", median(memory.lines)))
-    const paint = (key: keyof PaintSample) => median(paints.map((sample) => sample[key]))
-    const { rosterLines, plainLines } = paints[0]
-    console.log(`first paint, production build, ${PAINT_ROUNDS} rounds, from the rows' arrival (the reply read, decrypted and parsed):`)
-    console.log(ratioLine(`  roster (first ${rosterLines} lines, the rest a frame later) / plain <table> of all ${plainLines}`, paint('roster'), paint('plain'), 'target ≤ 1.5'))
-    console.log(ratioLine(`  the roster's every line drawn / the same plain <table>`, paint('rosterAll'), paint('plain'), 'no target'))
-    console.log(line('  before the arrival, on both sides: reading the rows out of the reply', paint('decoding')))
+    const stack = await startStack({ seed: false, client: 'production' })
+    try {
+      for (const size of SIZES) printSize(await measureSize(stack, size))
+    } finally {
+      await stack.close()
+    }
+    const { fixture, runs } = await measureSelects()
+    const ratios = runs.map((run) => median(run.encrypted) / median(run.plaintext))
+    const spread = Math.max(...ratios) - Math.min(...ratios)
+    console.log(`${fixture.servers.length} servers, ${fixture.rows.leaders_players.length} accounts, players select of ${(runs[0].bytes / 1e6).toFixed(1)} MB`)
+    runs.forEach((run, index) => {
+      console.log(ratioGoalLine(`  whole players select, encrypted / plaintext, run ${index + 1} of ${SELECT_ROUNDS} rounds`, median(run.encrypted), median(run.plaintext), atMost(1.3, '×')))
+    })
+    console.log(`  the three runs agree within ${spread.toFixed(2)} (goal: within 0.1)${spread <= 0.1 ? '  met' : '  NOT MET: raise BENCH_LARGE_ROUNDS'}`)
   },
 }

@@ -56,6 +56,29 @@ describe('the roster in a real browser', () => {
     await page.context().close()
   })
 
+  it('patches the table as the search is typed and taken back, never showing the skeleton after the first load', async () => {
+    const page = await openSignedIn(stack, DEMO_FULL_ACCESS.discordId)
+    await expect.poll(() => nicks(page), POLL).toContain('Ivan_Petrov')
+    const all = await nicks(page)
+    await page.evaluate(() => {
+      const seen = { skeleton: false, table: document.querySelector('.roster-table') }
+      Object.assign(window, { __roster: seen })
+      new MutationObserver(() => {
+        if (document.querySelector('.loader-table')) seen.skeleton = true
+      }).observe(document.body, { childList: true, subtree: true })
+    })
+    const search = page.locator('.roster-search input')
+    await search.pressSequentially('ivan_p', { delay: 30 })
+    await expect.poll(() => nicks(page), POLL).toEqual(['Ivan_Petrov'])
+    for (let key = 0; key < 'ivan_p'.length; key += 1) await search.press('Backspace', { delay: 30 })
+    await expect.poll(() => nicks(page), POLL).toEqual(all)
+    expect(await page.evaluate(() => {
+      const seen = (window as unknown as { __roster: { skeleton: boolean; table: Element | null } }).__roster
+      return { skeleton: seen.skeleton, sameTable: seen.table === document.querySelector('.roster-table') }
+    })).toEqual({ skeleton: false, sameTable: true })
+    await page.context().close()
+  })
+
   it('shows the other server\'s rows after a server switch, under the roster\'s own tab names', async () => {
     const page = await openSignedIn(stack, DEMO_FULL_ACCESS.discordId)
     await expect.poll(() => nicks(page), POLL).toContain('Ivan_Petrov')
@@ -89,6 +112,8 @@ describe('the roster over a large installation', () => {
     const page = await openSignedIn(stack, fixture.viewer.discordId)
     await expect.poll(() => page.locator('.roster-line').count(), { ...POLL, timeout: 30_000 }).toBe(posts.length)
     const wanted = posts[posts.length - 1].username as string
+    // The lines far below the screen are skipped while drawing, yet the browser's find reaches them.
+    expect(await page.evaluate((nick) => (window as unknown as { find(text: string): boolean }).find(nick), wanted)).toBe(true)
     await page.locator('.roster-search input').fill(wanted.toLowerCase())
     await expect.poll(() => nicks(page), POLL).toContain(wanted)
     expect((await nicks(page)).every((nick) => nick.toLowerCase().includes(wanted.toLowerCase()))).toBe(true)

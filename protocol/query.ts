@@ -8,6 +8,13 @@ export type JsonPrimitive = string | number | boolean | null
 export type JsonValue = JsonPrimitive | JsonValue[] | { [key: string]: JsonValue }
 export type JsonObject = { [key: string]: JsonValue }
 
+/**
+ * The most filter values one request may carry, counted over all its filters together (every
+ * element of an `in` list and every other filter's value). Far above what ordinary filters carry,
+ * well below SQLite's limit on bound parameters; a longer list is sent in parts.
+ */
+export const MAX_FILTER_VALUES = 10_000
+
 export interface QueryFilter {
   col: string
   op: FilterOp

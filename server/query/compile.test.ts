@@ -35,6 +35,7 @@ describe('compileQuery refusals', () => {
     ['a filter without val', logs({ filters: [{ col: 'server', op: 'eq' }] }), 'invalid_filter'],
     ['in without a list', logs({ filters: [{ col: 'server', op: 'in', val: 'x' }] }), 'invalid_filter'],
     ['more filter values than a statement may bind', logs({ filters: [{ col: 'id', op: 'in', val: Array.from({ length: MAX_FILTER_VALUES + 1 }, (_, i) => i) }] }), 'invalid_filter'],
+    ['a full in list beside one more filter value', logs({ filters: [{ col: 'server', op: 'eq', val: 'x' }, { col: 'id', op: 'in', val: Array.from({ length: MAX_FILTER_VALUES }, (_, i) => i) }] }), 'invalid_filter'],
     ['in with objects', logs({ filters: [{ col: 'server', op: 'in', val: [{}] }] }), 'invalid_filter'],
     ['ilike without a text', logs({ filters: [{ col: 'server', op: 'ilike', val: 5 }] }), 'invalid_filter'],
     ['ilike on a number column', logs({ filters: [{ col: 'id', op: 'ilike', val: '1%' }] }), 'invalid_filter'],
@@ -71,6 +72,7 @@ describe('compileQuery refusals', () => {
 describe('compileQuery bounds', () => {
   it.each([
     ['an ilike pattern of the longest length, in characters beyond the basic plane', logs({ filters: [{ col: 'cause', op: 'ilike', val: '😀'.repeat(MAX_ILIKE_PATTERN_CHARS) }] })],
+    ['as many filter values as one statement takes, one of them beside the in list', logs({ filters: [{ col: 'server', op: 'eq', val: 'x' }, { col: 'id', op: 'in', val: Array.from({ length: MAX_FILTER_VALUES - 1 }, (_, i) => i) }] })],
     ['as many filters as one statement takes', logs({ filters: Array.from({ length: MAX_FILTERS }, (_, i) => ({ col: 'id', op: 'gte', val: i })) })],
     ['a text value of the capped length', { table: 'leaders_logs', action: 'insert', values: { cause: 'x'.repeat(MAX_TEXT_LENGTH) } }],
     ['a JSON value longer than the text cap', { table: 'leaders_archive', action: 'insert', values: { history: ['x'.repeat(MAX_TEXT_LENGTH)] } }],

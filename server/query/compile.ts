@@ -4,7 +4,7 @@
  * travels as a parameter, so nothing from outside ever becomes SQL. Pure: no database access.
  */
 import { isRecord, nestsDeeperThan, type JsonObject, type JsonValue } from '../../protocol/json'
-import type { QueryAction } from '../../protocol/query'
+import { MAX_FILTER_VALUES, type QueryAction } from '../../protocol/query'
 import { encodeValue, MAX_JSON_DEPTH, type SqlValue } from '../store/codec'
 import { MAX_ILIKE_PATTERN_CHARS } from '../store/ilike'
 import { quoteName } from '../store/sql'
@@ -42,8 +42,7 @@ const ALLOWED_KEYS: Record<QueryAction, readonly string[]> = {
   delete: ['table', 'action', 'filters', 'disableCache'],
 }
 
-/** Far above what the client's filters carry, well below SQLite's limit on bound parameters. */
-export const MAX_FILTER_VALUES = 10_000
+export { MAX_FILTER_VALUES }
 
 /** Far above the client's own; below SQLite's limit on the depth of one expression. */
 export const MAX_FILTERS = 100

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runQuery } from '../../core/query/queryClient'
 import type { QueryRequest } from '../../../protocol/query'
 import { summarizeInactivity, type PeriodBounds } from './inactivity'
-import { inactivitySummary } from './inactivitySummary'
+import { MAX_FILTER_VALUES } from '../../../protocol/query'
+import { inactivitySummary, periodsOfNicks } from './inactivitySummary'
 
 vi.mock('../../core/query/queryClient', () => ({ runQuery: vi.fn() }))
 
@@ -131,5 +132,24 @@ describe('inactivitySummary of a list', () => {
   it('gives null for anything but a username or a list', async () => {
     expect(await inactivitySummary({ username: 'A' })).toBeNull()
     expect(runQueryMock).not.toHaveBeenCalled()
+  })
+})
+
+describe('periodsOfNicks', () => {
+  const nicks = Array.from({ length: 12_000 }, (_, index) => `Nick_${index}`)
+  const listOf = (request: QueryRequest) => request.filters?.find((filter) => filter.op === 'in')?.val as string[]
+
+  it('asks for more nicks than one request carries in parts under the cap, the status counted, and merges the periods', async () => {
+    runQueryMock.mockImplementation((async (request: QueryRequest) => [period('2025-01-01T00:00:00Z', null, { username: listOf(request)[0] })]) as typeof runQuery)
+    const periods = await periodsOfNicks(nicks)
+    const requests = runQueryMock.mock.calls.map(([request]) => request)
+    expect(requests.map((request) => (request.filters ?? []).reduce((values, filter) => values + (Array.isArray(filter.val) ? filter.val.length : 1), 0))).toEqual([MAX_FILTER_VALUES, 12_000 - (MAX_FILTER_VALUES - 1) + 1])
+    expect(requests.flatMap(listOf)).toEqual(nicks)
+    expect(periods.map((row) => row.username)).toEqual(['Nick_0', `Nick_${MAX_FILTER_VALUES - 1}`])
+  })
+
+  it('fails whole when one part fails', async () => {
+    runQueryMock.mockResolvedValueOnce([period('2025-01-01T00:00:00Z')]).mockRejectedValueOnce(new Error('http_500'))
+    await expect(periodsOfNicks(nicks)).rejects.toThrow('http_500')
   })
 })

@@ -1,5 +1,6 @@
 /** Accepted inactivity of one person, or of every post of a list, read from `leaders_inactive`. */
 import { runQuery } from '../../core/query/queryClient'
+import { partsUnderCap } from '../../core/query/filterParts'
 import type { QueryFilter } from '../../../protocol/query'
 import { noInactivity, summarizeInactivity, type PeriodBounds, type InactivitySummary } from './inactivity'
 
@@ -72,9 +73,17 @@ export function groupByPost(rows: readonly InactivityRow[]): Map<string, Inactiv
   return groups
 }
 
-/** Every period of the status held under one of the nicks, on any server: one select. */
-export function periodsOfNicks(usernames: readonly string[], status: string = DEFAULT_STATUS): Promise<InactivityRow[]> {
-  return inactivityRows('*', { col: 'username', op: 'in', val: [...usernames] }, { status })
+/**
+ * Every period of the status held under one of the nicks, on any server: one select, or one per
+ * part when the nicks are more than one request may carry beside the status. A failed part fails
+ * the whole, so no caller takes a part of the periods for all of them.
+ */
+export async function periodsOfNicks(usernames: readonly string[], status: string = DEFAULT_STATUS): Promise<InactivityRow[]> {
+  const parts = partsUnderCap(usernames, 1)
+  if (parts.length <= 1) return inactivityRows('*', { col: 'username', op: 'in', val: parts[0] ?? [] }, { status })
+  const replies = await Promise.all(parts.map((part) => inactivityRows('*', { col: 'username', op: 'in', val: part }, { status })))
+  // A reply that is no list (an empty body) holds no rows.
+  return replies.flatMap((reply) => (Array.isArray(reply) ? reply : []))
 }
 
 async function summariesOfList<T extends InactivityHolder>(

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { effectScope, nextTick, shallowRef, type EffectScope } from 'vue'
+import { effectScope, nextTick, ref, type EffectScope } from 'vue'
 import { useDrawnLimit } from './useDrawnLimit'
 
 function fakePaints() {
@@ -23,32 +23,33 @@ describe('useDrawnLimit', () => {
   it('draws a first screenful, then everything once that frame is painted', () => {
     const paints = fakePaints()
     scope = effectScope()
-    const limit = scope.run(() => useDrawnLimit(() => 1, { first: 2, afterPaint: paints.afterPaint }))!
+    const limit = scope.run(() => useDrawnLimit(() => true, { first: 2, afterPaint: paints.afterPaint }))!
     expect(limit.value).toBe(2)
     paints.paint()
     expect(limit.value).toBe(Infinity)
   })
 
-  it('starts again on every change of the source, dropping the pending step', async () => {
+  it('counts from the first appearance and never cuts the list short again', async () => {
     const paints = fakePaints()
-    const source = shallowRef(['a'])
+    const shown = ref(false)
     scope = effectScope()
-    const limit = scope.run(() => useDrawnLimit(source, { first: 1, afterPaint: paints.afterPaint }))!
-    paints.paint()
-    source.value = ['a', 'b']
+    const limit = scope.run(() => useDrawnLimit(shown, { first: 1, afterPaint: paints.afterPaint }))!
+    expect(paints.pending).toHaveLength(0)
+    shown.value = true
     await nextTick()
-    expect(limit.value).toBe(1)
-    source.value = ['c']
-    await nextTick()
-    expect(paints.pending.map((entry) => entry.cancelled)).toEqual([true, false])
     paints.paint()
     expect(limit.value).toBe(Infinity)
+    shown.value = false
+    await nextTick()
+    shown.value = true
+    await nextTick()
+    expect([limit.value, paints.pending.length]).toEqual([Infinity, 0])
   })
 
   it('cancels the pending step when its owner goes', () => {
     const paints = fakePaints()
     scope = effectScope()
-    scope.run(() => useDrawnLimit(() => 1, { afterPaint: paints.afterPaint }))
+    scope.run(() => useDrawnLimit(() => true, { afterPaint: paints.afterPaint }))
     scope.stop()
     expect(paints.pending[0].cancelled).toBe(true)
   })

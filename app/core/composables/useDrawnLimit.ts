@@ -1,7 +1,8 @@
 /**
- * How many items of a long list to draw: a first screenful at once, then all of them once that
- * frame has been painted, so the user sees the list before the whole of it is laid out. Every
- * change of the source starts again from the first screenful.
+ * How many items of a long list to draw: when the list first appears, a first screenful at once,
+ * then all of them once that frame has been painted, so the user sees the list before the whole of
+ * it is laid out. Later changes of the list, and later appearances, draw every item at once: the
+ * list is patched in place, and cutting it short again would only make it flicker.
  */
 import { getCurrentScope, onScopeDispose, readonly, ref, watch, type Ref, type WatchSource } from 'vue'
 
@@ -25,17 +26,19 @@ function afterNextPaint(callback: () => void): CancelAfterPaint {
   }
 }
 
-export function useDrawnLimit(source: WatchSource, options: UseDrawnLimitOptions = {}): Readonly<Ref<number>> {
+/** `shown` tells whether the list is in the page; the first screenful counts from its first appearance. */
+export function useDrawnLimit(shown: WatchSource<boolean>, options: UseDrawnLimitOptions = {}): Readonly<Ref<number>> {
   const first = options.first ?? 60
   const afterPaint = options.afterPaint ?? afterNextPaint
   const limit = ref(first)
   let cancel: CancelAfterPaint = () => undefined
+  let appeared = false
 
   watch(
-    source,
-    () => {
-      cancel()
-      limit.value = first
+    shown,
+    (isShown) => {
+      if (!isShown || appeared) return
+      appeared = true
       cancel = afterPaint(() => {
         limit.value = Number.POSITIVE_INFINITY
       })

@@ -25,6 +25,8 @@ export interface ApiFetchInit {
   headers?: Record<string, string>
   /** Whether a 401 is met with one refresh and one repeat; yes unless set to false. */
   repeatOn401?: boolean
+  /** Cancels this call's own exchanges; the CSRF bootstrap and the refresh it may wait on go on for the others. */
+  signal?: AbortSignal
 }
 
 const JSON_TYPE = 'application/json'
@@ -121,7 +123,8 @@ export async function apiFetch(url: string, init: ApiFetchInit = {}): Promise<Re
   const token = await ensureCsrfToken()
   const headers = new Headers({ 'content-type': JSON_TYPE, [CSRF_HEADER]: token })
   for (const [name, value] of Object.entries(init.headers ?? {})) headers.set(name, value)
-  const reply = await fetch(url, { method: init.method ?? 'GET', credentials: 'include', headers, body: init.body })
+  init.signal?.throwIfAborted()
+  const reply = await fetch(url, { method: init.method ?? 'GET', credentials: 'include', headers, body: init.body, signal: init.signal })
   if (reply.status !== 401 || init.repeatOn401 === false) return reply
   if (!(await refreshTokens())) return reply
   return apiFetch(url, { ...init, repeatOn401: false })

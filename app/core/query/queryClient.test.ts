@@ -282,3 +282,53 @@ describe('runQuery refresh', () => {
     expect(failure).toMatchObject(expected)
   })
 })
+
+describe('runQuery given up', () => {
+  const uncached = select('leaders_logs', { disableCache: true })
+  const aborted = () => {
+    const controller = new AbortController()
+    controller.abort()
+    return controller.signal
+  }
+
+  it('cancels an uncached select: its exchange carries the signal and its reply is not read', async () => {
+    const held = deferred<QueryReply>()
+    backend.onQuery = () => held.promise
+    const text = vi.spyOn(Response.prototype, 'text')
+    const controller = new AbortController()
+    const given = runQuery(uncached, controller.signal).catch((error: unknown) => error)
+    await vi.waitFor(() => expect(backend.queries).toHaveLength(1))
+    const readsBefore = text.mock.calls.length
+    controller.abort()
+    held.resolve({ data: [{ id: 1 }] })
+    expect(await given).toBe(controller.signal.reason)
+    expect(text.mock.calls.length).toBe(readsBefore)
+    expect(backend.calls.find((call) => call.path === config.queryEndpoint)?.signal).toBe(controller.signal)
+    expect(refreshes()).toBe(0)
+  })
+
+  it('never cancels the CSRF bootstrap and the handshake that other requests share', async () => {
+    const controller = new AbortController()
+    const given = runQuery(uncached, controller.signal).catch((error: unknown) => error)
+    const other = runQuery(select('leaders_players', { disableCache: true }))
+    controller.abort()
+    expect(await other).toEqual(rowsOf(select('leaders_players')))
+    expect((await given) as Error).toBe(controller.signal.reason)
+    expect([backend.count(config.csrfEndpoint), handshakes()]).toEqual([1, 1])
+    expect(backend.calls.filter((call) => call.path !== config.queryEndpoint).every((call) => call.signal === undefined)).toBe(true)
+  })
+
+  it.each<[string, QueryRequest]>([
+    ['a cached select, which others may have joined', select()],
+    ['a write', write('update')],
+  ])('takes no signal for %s', async (_name, request) => {
+    expect(await runQuery(request, aborted())).toEqual(rowsOf(request))
+    expect(backend.calls.every((call) => call.signal === undefined)).toBe(true)
+  })
+
+  it('sends nothing for an uncached select given up before it starts', async () => {
+    const signal = aborted()
+    await expect(runQuery(uncached, signal)).rejects.toBe(signal.reason)
+    expect(backend.calls).toHaveLength(0)
+  })
+})

@@ -9,7 +9,7 @@ import { apiUrl, config } from '../config'
 import { isApiError, isAuthError, makeApiError, type ApiError } from './apiError'
 import { apiFetch, dropSession, ensureSession, forgetCsrfBootstrap, refreshTokens } from './apiSession'
 import { decryptPayload, encryptPayload, isEnvelope } from '../../../protocol/envelope'
-import { bodyErrorCode, readJsonBody } from './replyBody'
+import { bodyErrorCode, parseJsonBody } from './replyBody'
 import { isRecord } from '../../../protocol/json'
 import { selectCache, selectCacheKey } from './selectCache'
 import type { QueryRequest } from '../../../protocol/query'
@@ -33,11 +33,19 @@ export function resetQueryClient(): void {
  * Answers the result of one request. Results are fresh parses of the reply and the cache keeps
  * its own copies, so every answer already belongs to its caller alone; callers that joined one
  * running select share its single answer.
+ *
+ * `signal` lets a caller give up an uncached select it no longer needs: the exchange is cancelled
+ * and its reply is neither read nor decrypted, and the call fails with the signal's reason. Only
+ * such selects take it: a cached select may have callers that joined it, and a write is never
+ * given up half-way. The handshake, the CSRF bootstrap and the refresh that a request may wait on
+ * are shared by every request and are never cancelled.
  */
-export function runQuery<T = unknown>(request: QueryRequest): Promise<T> {
+export function runQuery<T = unknown>(request: QueryRequest, signal?: AbortSignal): Promise<T> {
   if (request.action !== 'select' || request.disableCache === true) {
+    const abortable = request.action === 'select' ? signal : undefined
+    if (abortable?.aborted) return Promise.reject(abortable.reason)
     emptySelectCache()
-    return sendWithRefresh(request) as Promise<T>
+    return sendWithRefresh(request, abortable) as Promise<T>
   }
   const key = selectCacheKey(request)
   if (key === undefined) return sendWithRefresh(request) as Promise<T>
@@ -69,25 +77,36 @@ function afterRefreshError(error: unknown): ApiError {
   return makeApiError(code, statusOf(error) || 401, { code, response })
 }
 
-async function sendWithRefresh(request: QueryRequest): Promise<unknown> {
+async function sendWithRefresh(request: QueryRequest, signal?: AbortSignal): Promise<unknown> {
   let failure: unknown
   try {
-    return await sendRequest(request)
+    return await sendRequest(request, signal)
   } catch (error) {
     failure = error
   }
-  if (!isAuthError(messageOf(failure), statusOf(failure))) throw failure
+  // A request given up is over: its failure is no sign of an expired sign-in.
+  if (signal?.aborted || !isAuthError(messageOf(failure), statusOf(failure))) throw failure
   if (!(await refreshTokens())) throw afterRefreshError(failure)
+  signal?.throwIfAborted()
   try {
-    return await sendRequest(request)
+    return await sendRequest(request, signal)
   } catch (error) {
+    if (signal?.aborted) throw error
     throw afterRefreshError(error)
   }
 }
 
-/** The transport of one request, plain or encrypted as the client was packaged. */
-export function sendRequest(request: QueryRequest): Promise<unknown> {
-  return config.plaintextQueries ? sendPlain(request) : sendEncrypted(request)
+/** The transport of one request, plain or encrypted as the client was packaged; `signal` cancels the exchange itself only. */
+export function sendRequest(request: QueryRequest, signal?: AbortSignal): Promise<unknown> {
+  return config.plaintextQueries ? sendPlain(request, signal) : sendEncrypted(request, signal)
+}
+
+/** The reply's body, unless the request was given up meanwhile: then it is not read, let alone decoded. */
+async function bodyOf(reply: Response, signal: AbortSignal | undefined): Promise<unknown> {
+  signal?.throwIfAborted()
+  const text = await reply.text()
+  signal?.throwIfAborted()
+  return parseJsonBody(text, reply.status)
 }
 
 function replyFailed(reply: Response, body: unknown): boolean {
@@ -102,27 +121,30 @@ function resultOf(body: unknown): unknown {
   return isRecord(body) && body.data !== undefined ? body.data : body
 }
 
-async function sendPlain(request: QueryRequest): Promise<unknown> {
-  const reply = await apiFetch(apiUrl(config.queryEndpoint), { method: 'POST', body: JSON.stringify(request) })
-  const body = await readJsonBody(reply)
+async function sendPlain(request: QueryRequest, signal?: AbortSignal): Promise<unknown> {
+  const reply = await apiFetch(apiUrl(config.queryEndpoint), { method: 'POST', body: JSON.stringify(request), signal })
+  const body = await bodyOf(reply, signal)
   if (replyFailed(reply, body)) throw replyError(reply, body)
   return resultOf(body)
 }
 
-async function sendEncrypted(request: QueryRequest): Promise<unknown> {
+async function sendEncrypted(request: QueryRequest, signal?: AbortSignal): Promise<unknown> {
   const session = await ensureSession()
+  signal?.throwIfAborted()
   const envelope = await encryptPayload(session.aesKey, request)
   const reply = await apiFetch(apiUrl(config.queryEndpoint), {
     method: 'POST',
     body: JSON.stringify(envelope),
     headers: { [SESSION_HEADER]: session.sessionId },
+    signal,
   })
-  const body = await readJsonBody(reply)
+  const body = await bodyOf(reply, signal)
   if (replyFailed(reply, body)) {
     const failure = replyError(reply, body)
     if (isApiError(failure, 'invalid_session')) dropSession(session)
     throw failure
   }
   const result = resultOf(body)
+  signal?.throwIfAborted()
   return isEnvelope(result) ? decryptPayload(session.aesKey, result) : result
 }

@@ -45,6 +45,7 @@ export interface RecordedCall {
   headers: Headers
   body: string | undefined
   credentials: RequestCredentials | undefined
+  signal: AbortSignal | undefined
 }
 
 export interface FakeBackend {
@@ -158,6 +159,7 @@ export function createFakeBackend(): FakeBackend {
       headers: new Headers(init?.headers),
       body: typeof init?.body === 'string' ? init.body : undefined,
       credentials: init?.credentials,
+      signal: init?.signal ?? undefined,
     }
     backend.calls.push(call)
     if (call.path === config.csrfEndpoint) return bootstrapCsrf()

@@ -7,6 +7,7 @@ import { editorSession } from '../../../core/session/editorSession'
 import { sessionRecord } from '../../../core/session/testing/sessionRecord'
 import { rosterRow } from '../../../core/player/testing/rosterRow'
 import type { RosterRow } from '../../../core/player/rosterRow'
+import { MAX_FILTER_VALUES, type QueryRequest } from '../../../../protocol/query'
 import UsersUnifiedTable from './UsersUnifiedTable.vue'
 
 vi.mock('../../../core/query/queryClient', () => ({ runQuery: vi.fn() }))
@@ -14,6 +15,14 @@ vi.mock('../../../core/query/queryClient', () => ({ runQuery: vi.fn() }))
 const columns = (...keys: string[]) => [{ scope: 'civil', columns: keys.map((key) => ({ key, label: key.toUpperCase(), enabled: true })) }]
 const groups = [{ name: 'Бюро', names: ['ФБР'] }]
 const rows: RosterRow[] = [rosterRow({ username: 'Ivan', discord_id: '1' }), rosterRow({ username: 'Petr', discord_id: '2', _stateIndex: 1 })]
+
+// A tab of 12,000 posts of which only those of the drawn organisation (the first, the last of the
+// first part and the last of all) stand in the table; the rest are read for all the same.
+const drawnNicks = ['Nick_0', `Nick_${MAX_FILTER_VALUES - 2}`, 'Nick_11999']
+const many = Array.from({ length: 12_000 }, (_, index) => {
+  const username = `Nick_${index}`
+  return rosterRow({ username, faction: drawnNicks.includes(username) ? 'ФБР' : 'Не в таблице', _stateIndex: index })
+})
 
 let wrapper: VueWrapper | null = null
 const selects = () => vi.mocked(runQuery).mock.calls.map(([request]) => request)
@@ -82,10 +91,45 @@ describe('UsersUnifiedTable', () => {
     expect(view.findAll('.roster-line td')).toHaveLength(0)
   })
 
+  it('answers a search keystroke within the freshness of the first read without a query, patching the same table', async () => {
+    const view = await render()
+    const table = view.find('.roster-table').element
+    await view.setProps({ leaders: [rows[1]], searchQuery: 'pe' })
+    expect(view.find('.loader-table').exists()).toBe(false)
+    expect(view.findAll('.roster-nick-name').map((nick) => nick.text())).toEqual(['Petr'])
+    await view.setProps({ leaders: rows, searchQuery: '' })
+    expect(view.findAll('.roster-nick-name').map((nick) => nick.text())).toEqual(['Ivan', 'Petr'])
+    expect(view.find('.roster-table').element).toBe(table)
+    expect(selects()).toHaveLength(1)
+  })
+
+  it('reads the inactivity of a 12,000-nick tab in parts under the cap and marks the posts of every part', async () => {
+    const inList = (request: QueryRequest) => request.filters?.find((filter) => filter.op === 'in')?.val as string[]
+    const running = (username: string) => ({ username, faction: 'ФБР', server: many[0].server, created_at: '2020-01-01T00:00:00.000Z', created_at_to: null, status: 'accept' })
+    vi.mocked(runQuery).mockImplementation((async (request: QueryRequest) => [running(inList(request).at(-1) as string)]) as typeof runQuery)
+    const view = await render({ leaders: many })
+    expect(selects().map((request) => inList(request).length + 1).every((values) => values <= MAX_FILTER_VALUES)).toBe(true)
+    expect(selects().flatMap(inList)).toEqual(many.map((row) => row.username))
+    const marked = view.findAll('.roster-line').filter((line) => line.find('.roster-inactive').exists())
+    expect(marked.map((line) => line.find('.roster-nick-name').text())).toEqual([`Nick_${MAX_FILTER_VALUES - 2}`, 'Nick_11999'])
+    expect(view.find('.roster-notice').exists()).toBe(false)
+  })
+
+  it('shows the rows without inactivity under a line when a part of the read fails', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.mocked(runQuery).mockResolvedValueOnce([]).mockRejectedValueOnce(new Error('http_500'))
+    const view = await render({ leaders: many })
+    expect(view.find('.loader-table').exists()).toBe(false)
+    expect(view.find('.roster-notice').text()).toBe('Не удалось загрузить неактивы: сроки показаны без них.')
+    expect(view.findAll('.roster-nick-name').map((nick) => nick.text())).toEqual(drawnNicks)
+    expect(view.find('.roster-inactive').exists()).toBe(false)
+    error.mockRestore()
+  })
+
   it('draws stored text as text', async () => {
     const view = await render({ leaders: [rosterRow({ username: '<img src=x onerror=alert(1)>', discord_id: '<b>1</b>' })] })
     expect(view.find('.roster-nick-name').text()).toBe('<img src=x onerror=alert(1)>')
     expect(view.findAll('.roster-line img').filter((image) => image.attributes('src') === 'x')).toHaveLength(0)
-    expect(view.find('.roster-text').text()).toBe('<b>1</b>')
+    expect(view.findAll('.roster-line td')[1].text()).toBe('<b>1</b>')
   })
 })

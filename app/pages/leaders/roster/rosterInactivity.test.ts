@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { rosterRow } from '../../../core/player/testing/rosterRow'
 import type { InactivityRow } from '../../../components/helpers/inactivitySummary'
-import { enrichRows, nicksOf } from './rosterInactivity'
+import { enrichRows, inactivityRead, nicksOf, readCovers } from './rosterInactivity'
 
 const HOUR = 3600 * 1000
 const NOW = Date.parse('2025-03-10T12:00:00.000Z')
@@ -58,5 +58,32 @@ describe('nicksOf', () => {
   it('gives each non-empty nick once', () => {
     const rows = [rosterRow({ username: 'A' }), rosterRow({ username: ' ' }), rosterRow({ username: 'A' }), rosterRow({ username: undefined }), rosterRow({ username: 'B' })]
     expect(nicksOf(rows)).toEqual(['A', 'B'])
+  })
+})
+
+describe('readCovers', () => {
+  const rows = [rosterRow({ username: 'A' }), rosterRow({ username: 'B' })]
+  const read = inactivityRead(['A', 'B'], [period(-52, null, { username: 'A' })], { sentAt: NOW, epoch: 3, now: NOW })
+  const fresh = { ttl: 15_000, now: NOW + 1000, epoch: 3 }
+
+  it.each<[string, string[], Partial<typeof fresh>, boolean]>([
+    ['every nick asked for, within the lifetime', ['B', 'A'], {}, true],
+    ['a part of the nicks asked for', ['A'], {}, true],
+    ['a nick the read did not ask for', ['A', 'C'], {}, false],
+    ['the lifetime run out', ['A'], { now: NOW + 15_000 }, false],
+    ['the cache emptied since', ['A'], { epoch: 4 }, false],
+  ])('%s: %s', (_name, nicks, change, covers) => {
+    expect(readCovers(read, nicks, { ...fresh, ...change })).toBe(covers)
+  })
+
+  it('answers nothing before a read has landed', () => {
+    expect(readCovers(undefined, ['A'], fresh)).toBe(false)
+  })
+
+  it('enriches each row once per read, with its own post\'s periods', () => {
+    const [first, second] = read.enrich(rows)
+    expect([first.hasActiveInactive, second.hasActiveInactive]).toEqual([true, false])
+    expect(read.enrich([rows[1], rows[0]])).toEqual([second, first])
+    expect(read.enrich([rows[0]])[0]).toBe(first)
   })
 })

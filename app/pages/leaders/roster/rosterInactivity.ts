@@ -40,3 +40,41 @@ export function enrichRows(rows: readonly RosterRow[], periods: readonly Inactiv
   const byPost = groupByPost(periods)
   return rows.map((row) => ({ ...row, ...inactivityOf(byPost.get(inactivityKey(row)) ?? [], now) }))
 }
+
+/**
+ * One landed read of the accepted periods: the nicks it asked for, their periods, and when it was
+ * sent, with the select cache's epoch then. Each row is enriched once per read, so a row that comes
+ * back (a search typed and taken back) is the same object as before.
+ */
+export interface InactivityRead {
+  nicks: ReadonlySet<string>
+  sentAt: number
+  epoch: number
+  enrich(rows: readonly RosterRow[]): EnrichedRow[]
+}
+
+export function inactivityRead(nicks: readonly string[], periods: readonly InactivityRow[], at: { sentAt: number; epoch: number; now: number }): InactivityRead {
+  const byPost = groupByPost(periods)
+  const enriched = new WeakMap<RosterRow, EnrichedRow>()
+  const enrichOne = (row: RosterRow): EnrichedRow => {
+    const known = enriched.get(row)
+    if (known) return known
+    const made = { ...row, ...inactivityOf(byPost.get(inactivityKey(row)) ?? [], at.now) }
+    enriched.set(row, made)
+    return made
+  }
+  return { nicks: new Set(nicks), sentAt: at.sentAt, epoch: at.epoch, enrich: (rows) => rows.map(enrichOne) }
+}
+
+/** The freshness rule of the select cache: sent within its lifetime, and the cache not emptied since. */
+export interface Freshness {
+  ttl: number
+  now: number
+  epoch: number
+}
+
+/** Whether the read answers these nicks as the select cache would answer its select: all of them asked for, and still fresh. */
+export function readCovers(read: InactivityRead | undefined, nicks: readonly string[], freshness: Freshness): read is InactivityRead {
+  if (!read || read.epoch !== freshness.epoch || freshness.now - read.sentAt >= freshness.ttl) return false
+  return nicks.every((nick) => read.nicks.has(nick))
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { rosterRow } from '../../../core/player/testing/rosterRow'
 import type { CellContext } from './rosterCells'
-import { rosterBlocks, type BlockInput } from './rosterLines'
+import { rosterBlocks, rosterRuns, rowCells, type BlockInput } from './rosterLines'
 
 const templates = { civil: { ФБР: { Лидер: {}, Заместитель: {}, Агент: {} }, LSPD: { Шеф: {} } }, admin: { ФБР: { Агент: {}, Лидер: {} } } }
 
@@ -86,5 +86,50 @@ describe('rosterBlocks with a limit', () => {
     [0, []],
   ])('keeps the blocks of the first %s lines', (limit, expected) => {
     expect(shape(limit)).toEqual(expected)
+  })
+})
+
+describe('rowCells', () => {
+  it('works out the cells of a row once for its columns and context', () => {
+    const columns = [{ key: 'username', label: 'Ник', type: 'field' as const, parts: [] }]
+    const cellsOf = rowCells(columns, { scope: 'civil', now: 0, kinds: {}, settings: null })
+    const row = rosterRow({ username: 'Boss' })
+    expect(cellsOf(row)).toBe(cellsOf(row))
+    expect(cellsOf(row)).not.toBe(cellsOf(rosterRow({ username: 'Boss' })))
+  })
+})
+
+describe('rosterRuns', () => {
+  const line = (key: string) => ({ key, row: rosterRow(), faction: 'ФБР', cells: [] })
+  const blocks = [
+    { name: 'Бюро', lines: ['a', 'b', 'c', 'd', 'e'].map(line) },
+    { name: 'Пусто', lines: [] },
+    { name: 'Полиция', lines: ['f'].map(line) },
+  ]
+  const shape = (runs: ReturnType<typeof rosterRuns>) => runs.map((run) => [run.title, run.lines.map((entry) => entry.key)])
+
+  it('cuts every block into runs, the title on its first, a block without lines keeping its title', () => {
+    expect(shape(rosterRuns(blocks, 2))).toEqual([
+      ['Бюро', ['a', 'b']],
+      [undefined, ['c', 'd']],
+      [undefined, ['e']],
+      ['Пусто', []],
+      ['Полиция', ['f']],
+    ])
+  })
+
+  it('stops after the limit of lines', () => {
+    expect(shape(rosterRuns(blocks, 2, 3))).toEqual([
+      ['Бюро', ['a', 'b']],
+      [undefined, ['c']],
+    ])
+  })
+
+  it('gives a run the same memo while its lines are the same', () => {
+    const [first] = rosterRuns(blocks, 2)
+    const [again] = rosterRuns([{ ...blocks[0], lines: [...blocks[0].lines] }], 2)
+    expect(again.memo).toEqual(first.memo)
+    const [changed] = rosterRuns([{ ...blocks[0], lines: blocks[0].lines.slice(1) }], 2)
+    expect(changed.memo).not.toEqual(first.memo)
   })
 })

@@ -33,6 +33,24 @@ export interface BlockInput {
   /** The parsed `role_templates`. */
   templates: JsonObject
   context: CellContext
+  /** The cells of a row; worked out afresh for every line unless given (see `rowCells`). */
+  cells?: (row: EnrichedRow) => RosterCell[]
+}
+
+/**
+ * The cells of each row worked out once for these columns and this context: a row that stays on
+ * screen through a search keystroke keeps the very cells it had, so nothing of it is drawn again.
+ */
+export function rowCells(columns: readonly RosterColumn[], context: CellContext): (row: EnrichedRow) => RosterCell[] {
+  const known = new WeakMap<EnrichedRow, RosterCell[]>()
+  return (row) => {
+    let cells = known.get(row)
+    if (!cells) {
+      cells = columns.map((column) => cellOf(column, row, context))
+      known.set(row, cells)
+    }
+    return cells
+  }
 }
 
 /** An organisation's role types in their stored order, each at its position. */
@@ -87,13 +105,50 @@ function groupLines(group: FactionGroup, byFaction: Map<string, EnrichedRow[]>, 
 export function rosterBlocks(input: BlockInput, limit = Number.POSITIVE_INFINITY): RosterBlock[] {
   const byFaction = rowsByFaction(input.rows)
   const needle = input.searchQuery.trim().toLowerCase()
+  const cellsOf = input.cells ?? ((row: EnrichedRow) => input.columns.map((column) => cellOf(column, row, input.context)))
   const blocks: RosterBlock[] = []
   let left = limit
   for (const group of input.groups) {
     if (left <= 0) break
     const lines = groupLines(group, byFaction, input, needle).slice(0, left)
     left -= lines.length
-    blocks.push({ name: group.name, lines: lines.map((line) => ({ ...line, cells: input.columns.map((column) => cellOf(column, line.row, input.context)) })) })
+    blocks.push({ name: group.name, lines: lines.map((line) => ({ ...line, cells: cellsOf(line.row) })) })
   }
   return blocks
+}
+
+/**
+ * A run of consecutive lines drawn as one group of rows, the first of a block carrying its title.
+ * The browser skips the layout and paint of a run while it is off screen, so a tab of thousands
+ * of posts costs what its visible runs cost.
+ */
+export interface RosterRun {
+  key: string
+  /** The position of its block. */
+  block: number
+  /** The block's title, on the block's first run only. */
+  title?: string
+  lines: RosterLine[]
+  /** What the run is drawn from: an unchanged memo means an unchanged run. */
+  memo: unknown[]
+}
+
+/**
+ * The blocks cut into runs of at most `size` lines, and at most `limit` lines in all. A block
+ * without lines gives one run holding only its title.
+ */
+export function rosterRuns(blocks: readonly RosterBlock[], size: number, limit = Number.POSITIVE_INFINITY): RosterRun[] {
+  const runs: RosterRun[] = []
+  let left = limit
+  blocks.forEach((block, b) => {
+    if (left <= 0) return
+    const lines = block.lines.slice(0, left)
+    left -= lines.length
+    for (let start = 0; start === 0 || start < lines.length; start += size) {
+      const part = lines.slice(start, start + size)
+      const title = start === 0 ? block.name : undefined
+      runs.push({ key: `${b}:${start}`, block: b, title, lines: part, memo: [title, ...part.map((line) => line.key), ...part.map((line) => line.cells)] })
+    }
+  })
+  return runs
 }

@@ -41,6 +41,44 @@ describe('useRosterInactivity', () => {
     expect(table.rows.value.map((row) => [row.username, row.hasActiveInactive])).toEqual([['A', true]])
   })
 
+  it('answers rows whose nicks a fresh read asked for in the same tick, with the same rows as before', async () => {
+    const { pending, periodsOf } = deferredPeriods()
+    const all = [rosterRow({ username: 'A' }), rosterRow({ username: 'B' })]
+    const leaders = shallowRef<RosterRow[]>(all)
+    let clock = NOW
+    const table = scope.run(() => useRosterInactivity(() => leaders.value, { periodsOf, now: () => clock, cacheTtl: 15_000, cacheEpoch: () => 0 }))!
+    pending[0].resolve([running])
+    await vi.waitFor(() => expect(table.loading.value).toBe(false))
+    const first = table.rows.value
+
+    leaders.value = [all[0]]
+    await nextTick()
+    expect([table.loading.value, table.rows.value]).toEqual([false, [first[0]]])
+    leaders.value = all
+    await nextTick()
+    expect(table.rows.value[0]).toBe(first[0])
+    expect(periodsOf).toHaveBeenCalledTimes(1)
+
+    clock = NOW + 15_000
+    leaders.value = [all[1]]
+    await nextTick()
+    expect([table.loading.value, periodsOf.mock.calls.at(-1)?.[0]]).toEqual([true, ['B']])
+  })
+
+  it('reads anew once the select cache has been emptied since the read', async () => {
+    const { pending, periodsOf } = deferredPeriods()
+    const leaders = shallowRef<RosterRow[]>([rosterRow({ username: 'A' }), rosterRow({ username: 'B' })])
+    let epoch = 0
+    const table = scope.run(() => useRosterInactivity(() => leaders.value, { periodsOf, now: () => NOW, cacheTtl: 15_000, cacheEpoch: () => epoch }))!
+    pending[0].resolve([])
+    await vi.waitFor(() => expect(table.loading.value).toBe(false))
+    epoch = 1
+    leaders.value = [leaders.value[0]]
+    await nextTick()
+    expect(periodsOf).toHaveBeenCalledTimes(2)
+    expect(table.loading.value).toBe(true)
+  })
+
   it('draws the rows without inactivity when the select fails', async () => {
     const { pending, periodsOf } = deferredPeriods()
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -49,6 +87,7 @@ describe('useRosterInactivity', () => {
     pending[0].reject(new Error('http_500'))
     await vi.waitFor(() => expect(table.loading.value).toBe(false))
     expect(table.rows.value).toEqual(rows)
+    expect(table.failed.value).toBe(true)
     expect(table.rows.value[0]).not.toHaveProperty('hasActiveInactive')
     expect(error).toHaveBeenCalled()
     error.mockRestore()

@@ -22,16 +22,25 @@ function serverRows(server: string, extra: Partial<QueryRequest>): QueryRequest 
   return { table: 'leaders_logs', action: 'select', filters: [{ col: 'server', op: 'eq', val: server }], disableCache: true, ...extra }
 }
 
-export async function loadLogs(request: LogsLoadRequest): Promise<LogsLoadResult> {
+/**
+ * One load of the viewer. `signal` gives it up: its selects are cancelled, and rows that have
+ * arrived are not turned into view rows, so a load overtaken by a newer trigger costs no more
+ * than it already has.
+ */
+export async function loadLogs(request: LogsLoadRequest, signal?: AbortSignal): Promise<LogsLoadResult> {
   const { server, filtered, page, pageSize } = request
   if (!server) return { filtered, rows: [], total: 0 }
+  const read = async (extra: Partial<QueryRequest>): Promise<unknown> => {
+    const stored = await runQuery<unknown>(serverRows(server, extra), signal)
+    signal?.throwIfAborted()
+    return stored
+  }
   const newestFirst = { select: LOG_COLUMNS, order: [{ col: 'created_at', asc: false }] }
   if (filtered) {
-    const rows = toLogViewRows(await runQuery<unknown>(serverRows(server, newestFirst)))
+    const rows = toLogViewRows(await read(newestFirst))
     return { filtered, rows, total: rows.length }
   }
-  const onePage = { ...newestFirst, limit: pageSize, offset: (page - 1) * pageSize }
-  const rows = toLogViewRows(await runQuery<unknown>(serverRows(server, onePage)))
-  const ids = await runQuery<unknown>(serverRows(server, { select: 'id' }))
+  const rows = toLogViewRows(await read({ ...newestFirst, limit: pageSize, offset: (page - 1) * pageSize }))
+  const ids = await read({ select: 'id' })
   return { filtered, rows, total: Array.isArray(ids) ? ids.length : 0 }
 }

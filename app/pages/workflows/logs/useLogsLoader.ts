@@ -1,15 +1,17 @@
 /**
  * Loads of the log viewer, started by every trigger without waiting for the one that runs: only
  * the latest one's reply (or failure) reaches the page, and the loading flag stays set until that
- * latest load lands.
+ * latest load lands. A load overtaken by a newer one is given up (its selects cancelled, its
+ * reply not decoded), so typing a search costs one read, not one per key; a load given up is no
+ * failure and is not reported.
  */
 import { onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { createLatestCall } from '../../../core/async/latestCall'
 import { loadLogs as defaultLoad, type LogsLoadRequest, type LogsLoadResult } from './loadLogs'
 
 export interface UseLogsLoaderOptions {
-  /** The reads; `loadLogs` by default. */
-  load?: (request: LogsLoadRequest) => Promise<LogsLoadResult>
+  /** The reads, given up through the signal; `loadLogs` by default. */
+  load?: (request: LogsLoadRequest, signal: AbortSignal) => Promise<LogsLoadResult>
 }
 
 export interface UseLogsLoaderReturn {
@@ -35,16 +37,21 @@ export function useLogsLoader(options: UseLogsLoaderOptions = {}): UseLogsLoader
   const loading = ref(false)
   const error = ref('')
   const latest = createLatestCall()
+  let running: AbortController | undefined
 
   async function load(request: LogsLoadRequest): Promise<void> {
+    running?.abort()
+    const controller = new AbortController()
+    running = controller
     const isLatest = latest.begin()
     loading.value = true
     try {
-      const landed = await read(request)
+      const landed = await read(request, controller.signal)
       if (!isLatest()) return
       result.value = landed
       error.value = ''
     } catch (failure) {
+      if (controller.signal.aborted) return
       console.error('Ошибка загрузки логов:', failure)
       if (!isLatest()) return
       result.value = emptyResult(request.filtered)
@@ -55,7 +62,10 @@ export function useLogsLoader(options: UseLogsLoaderOptions = {}): UseLogsLoader
   }
 
   // A reply that lands after the page has closed has nowhere to go.
-  onScopeDispose(() => latest.begin())
+  onScopeDispose(() => {
+    latest.begin()
+    running?.abort()
+  })
 
   return { result, loading, error, load }
 }
