@@ -20,3 +20,9 @@ export function line(label: string, value: number, unit = 'ms'): string {
 export function ratioLine(label: string, measured: number, baseline: number, target: string): string {
   return `${line(`${label} (${target})`, measured / baseline, '×')}   (${measured.toFixed(3)} ms vs ${baseline.toFixed(3)} ms)`
 }
+
+/** The value below which the share `p` (0 to 1) of the values lie, nearest rank. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))]
+}
