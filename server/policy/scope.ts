@@ -26,6 +26,17 @@ export function listOnServers(column: string, servers: Iterable<ServerKey>): Row
   return { all: false, sql: `list_names_server(${quoteName(column)}, ?)`, params: [JSON.stringify(keys)] }
 }
 
+/**
+ * `leaders_players` rows of accounts on one of the servers by their selected `server` or a post's
+ * (`list_names_server` over `state`, compared the same way), found through the table the store
+ * keeps of them.
+ */
+export function accountOnServers(servers: Iterable<ServerKey>): RowScope {
+  const keys = [...servers]
+  if (keys.length === 0) return NO_ROWS
+  return { all: false, sql: `"id" IN (SELECT account_id FROM account_servers WHERE server_key IN (${keys.map(() => '?').join(', ')}))`, params: keys }
+}
+
 export function columnIs(column: string, value: string): RowScope {
   return value === '' ? NO_ROWS : { all: false, sql: `${quoteName(column)} = ?`, params: [value] }
 }
