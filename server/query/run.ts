@@ -7,7 +7,7 @@ import Database from 'better-sqlite3'
 import type { JsonObject, JsonValue } from '../../protocol/json'
 import type { QueryFilter } from '../../protocol/query'
 import type { ChangeBus, TableChange } from '../changes'
-import type { CallerAccess } from '../policy/caller'
+import type { CallerAccess, SettingsView } from '../policy/caller'
 import { freezeRefusal, standingRefusal } from '../policy/gates'
 import { serverKeys, type ServerKey } from '../policy/keys'
 import { createPolicyContext } from '../policy/load'
@@ -197,12 +197,13 @@ function refusedOutcome(refused: Refusal): QueryOutcome {
   return { ok: false, status: 400, error: refused.error, detail: refused.detail }
 }
 
-export function executeQuery(db: Store, input: unknown, changes: ChangeBus, caller: CallerAccess, now: Date = new Date()): QueryOutcome {
+/** `settings` answers every server's settings as stored now (the access cache's). */
+export function executeQuery(db: Store, input: unknown, changes: ChangeBus, caller: CallerAccess, now: Date, settings: () => SettingsView): QueryOutcome {
   const compiled = compileQuery(input, now)
   if (!compiled.ok) return refusedOutcome(compiled)
   const request = input as JsonObject
   const table = compiled.query.table
-  const accepted: Accepted = { request, table, spec: clientTables[table], rule: ruleFor(table), ctx: createPolicyContext(db, caller, now), compiled: compiled.query }
+  const accepted: Accepted = { request, table, spec: clientTables[table], rule: ruleFor(table), ctx: createPolicyContext(db, caller, now, settings), compiled: compiled.query }
   let ran: Ran
   try {
     ran = db.transaction(() => runAccepted(accepted, db))()

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { JsonObject } from '../../protocol/json'
 import { insertRow, openStore, type Store } from './db'
 import { registerStoreFunctions } from './functions'
 import { indexName } from './indexes'
@@ -68,7 +69,7 @@ describe('accountServerKeys', () => {
 })
 
 describe('account_servers', () => {
-  const STATES = [
+  const STATES: JsonObject[][] = [
     [{ server: 'Main RP', faction: 'Больница' }],
     [{ server: ' north rp ' }, { faction: 'Без сервера' }],
     [],
