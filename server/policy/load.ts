@@ -2,6 +2,7 @@
 import { readText, type JsonObject } from '../../protocol/json'
 import { decodeRow } from '../store/codec'
 import type { Store } from '../store/db'
+import { preparedStatement } from '../store/statements'
 import { clientTables } from '../store/schema'
 import { settingsView, type SettingsView } from './caller'
 import type { PolicyContext } from './rules'
@@ -32,15 +33,15 @@ export function createPolicyContext(store: Store, caller: PolicyContext['caller'
     now,
     settingsOf: (server) => settings().byServer.get(server),
     discordIdHeldElsewhere(discordId, rowId) {
-      return store.prepare('SELECT 1 FROM leaders_players WHERE discord_id = ? AND id IS NOT ? LIMIT 1').get(discordId, typeof rowId === 'number' ? rowId : null) !== undefined
+      return preparedStatement(store, 'SELECT 1 FROM leaders_players WHERE discord_id = ? AND id IS NOT ? LIMIT 1').get(discordId, typeof rowId === 'number' ? rowId : null) !== undefined
     },
     questionBankStored(faction, server) {
       // Compared as the clients' bank reads filter (exact text), so a refused insert always finds the row it met.
       const text = (value: unknown): string | null => (typeof value === 'string' ? value : null)
-      return store.prepare('SELECT 1 FROM leaders_calling_question WHERE faction IS ? AND server IS ? LIMIT 1').get(text(faction), text(server)) !== undefined
+      return preparedStatement(store, 'SELECT 1 FROM leaders_calling_question WHERE faction IS ? AND server IS ? LIMIT 1').get(text(faction), text(server)) !== undefined
     },
     waveBookingsOn(server) {
-      const rows = store.prepare('SELECT created_at FROM leaders_wave WHERE server_key(server) = ?').all(server) as Array<{ created_at: unknown }>
+      const rows = preparedStatement(store, 'SELECT created_at FROM leaders_wave WHERE server_key(server) = ?').all(server) as Array<{ created_at: unknown }>
       return rows.map((row) => ({ created_at: readText(row.created_at) }))
     },
   }

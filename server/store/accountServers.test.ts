@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../protocol/json'
+import { accountOnServers } from '../policy/scope'
 import { insertRow, openStore, type Store } from './db'
 import { registerStoreFunctions } from './functions'
 import { indexName } from './indexes'
@@ -48,9 +49,11 @@ function matchedByParsing(store: Store, keys: string[]): number[] {
   return (store.prepare(sql).pluck().all(...keys, JSON.stringify(keys)) as number[])
 }
 
-function matchedByTable(store: Store, keys: string[]): number[] {
-  const sql = `SELECT id FROM leaders_players WHERE id IN (SELECT account_id FROM account_servers WHERE server_key IN (${keys.map(() => '?').join(', ')})) ORDER BY id`
-  return store.prepare(sql).pluck().all(...keys) as number[]
+/** The players scope as it reads the table, in both its forms. */
+function matchedByTable(store: Store, keys: string[], pins: boolean): number[] {
+  const scope = accountOnServers(keys, pins)
+  if (scope.all) throw new Error('The scope of some servers is never every row')
+  return store.prepare(`SELECT id FROM leaders_players WHERE ${scope.sql} ORDER BY id`).pluck().all(...scope.params) as number[]
 }
 
 describe('accountServerKeys', () => {
@@ -116,12 +119,12 @@ describe('account_servers', () => {
     expect(kept(open('old.db'))).toEqual(expected(open('old.db')))
   })
 
-  it('matches the same accounts as parsing every row would, for any set of servers', () => {
+  it.each([true, false])('matches the same accounts as parsing every row would, for any set of servers (rows looked up one by one: %s)', (pins) => {
     const store = open()
     seedAccounts(store)
     insertRow(store, 'leaders_players', { discord_id: '300000000000000009', server: null, state: null })
     for (const keys of [['main rp'], ['north rp'], [''], ['старый rp', 'north rp'], ['nowhere rp'], ['moved rp', 'main rp', 'north rp', '']]) {
-      expect(matchedByTable(store, keys)).toEqual(matchedByParsing(store, keys))
+      expect(matchedByTable(store, keys, pins)).toEqual(matchedByParsing(store, keys))
     }
   })
 

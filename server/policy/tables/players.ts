@@ -24,12 +24,17 @@ function isRegistrationLookup(ctx: PolicyContext, read: ReadShape): boolean {
   return read.filters.some((filter) => filter.col === 'discord_id' && filter.op === 'eq' && isDiscordId(readText(filter.val)))
 }
 
+/** A read of one row by its id or Discord id, as profiles, writes and the session record make them. */
+function pinsRows(read: ReadShape): boolean {
+  return read.filters.some((filter) => (filter.col === 'id' || filter.col === 'discord_id') && filter.op === 'eq')
+}
+
 function scope(ctx: PolicyContext, read: ReadShape): RowScope {
   const { caller } = ctx
   const own = columnIs('discord_id', caller.discordId)
   if (caller.standing !== 'active') return own
   if (caller.fullAccess || isRegistrationLookup(ctx, read)) return ALL_ROWS
-  return anyOf(accountOnServers(caller.servers), own)
+  return anyOf(accountOnServers(caller.servers, pinsRows(read)), own)
 }
 
 /** The writers always write a list of posts and objects for the other JSON columns. */
