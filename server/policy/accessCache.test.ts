@@ -11,7 +11,7 @@ import { openStore, type Store } from '../store/db'
 import { registerStoreFunctions } from '../store/functions'
 import { clientTables } from '../store/schema'
 import { createAccessCache, type AccessCache } from './accessCache'
-import { deriveAccess } from './caller'
+import { deriveAccess, type CallerPost } from './caller'
 
 const [IVAN] = DEMO_LEADERS
 
@@ -168,7 +168,10 @@ describe('createAccessCache', () => {
 
   it('gives out values that cannot be changed, so no request changes another\'s', () => {
     const access = cache.accessOf(DEMO_ADMIN.discordId)
-    expect(() => (access.posts as { server: string }[]).push({ server: 'x' })).toThrow(TypeError)
+    expect(() => (access.posts as CallerPost[]).push({ server: 'x', role: '', faction: '' })).toThrow(TypeError)
+    expect(() => {
+      ;(access.posts[0] as CallerPost).role = 'Владелец'
+    }).toThrow(TypeError)
     const row = cache.settings().byServer.get(DEMO_SERVER.toLowerCase()) as JsonObject
     expect(() => {
       row.access = []
