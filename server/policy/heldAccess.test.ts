@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import type { JsonObject } from '../../protocol/json'
-import { DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_OWNER, DEMO_SERVER } from '../demo'
+import { DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_OWNER, DEMO_SERVER, DEMO_STRANGER } from '../demo'
 import type { Store } from '../store/db'
 import { registerStoreFunctions } from '../store/functions'
 import { policyTable, type PolicyCall, type PolicyStep } from '../testing/policyTable'
@@ -52,6 +52,31 @@ function takeSetPointsOnAnotherConnection(store: Store): void {
   }
 }
 
+const NEWCOMER_NICK = 'Pavel_Novikov'
+/** A Discord user without a row until the administrator registers them. */
+const NEWCOMER = { discordId: DEMO_STRANGER.discordId, username: DEMO_STRANGER.globalName }
+
+/** The administrator registers the newcomer, who holds no row yet, as a hospital deputy. */
+const adminRegistersNewcomer: PolicyStep = {
+  as: DEMO_ADMIN,
+  call: {
+    registration: {
+      discord_id: DEMO_STRANGER.discordId,
+      server: DEMO_SERVER,
+      title: 'Заместитель',
+      socials: { vk: null, telegram: null, forum: null },
+      profile: { age: 20, avatar: '/admin.png', name_life: 'Павел', background: null },
+      flags: { is_active: true, is_blocked: false },
+      new_state_item: { username: NEWCOMER_NICK, faction: 'Больница', role: 'Заместитель', server: DEMO_SERVER, term_type: 'Назначение', created_at: '2025-03-01T10:00:00.000Z' },
+    },
+  },
+}
+
+const newcomerReadsOwnRow: PolicyStep = {
+  as: NEWCOMER,
+  call: { query: { table: 'leaders_players', action: 'select', select: 'id', filters: [{ col: 'discord_id', op: 'eq', val: DEMO_STRANGER.discordId }] } },
+}
+
 policyTable('held access: a right or a standing follows every write of what it is made of, at the next request', [
   { as: DEMO_ADMIN, does: 'loses setPoints as soon as the owner saves the matrix without it', before: [adminAddsItem, ownerSetsSetPoints([])], call: addShopItem, expect: 'forbidden' },
   {
@@ -62,6 +87,13 @@ policyTable('held access: a right or a standing follows every write of what it i
     expect: 'allowed',
   },
   { as: DEMO_ADMIN, does: 'is blocked at its next request once full access blocks its row', before: [adminAddsItem, fullAccessBlocksAdmin], call: addShopItem, expect: 'account_blocked' },
+  {
+    as: NEWCOMER,
+    does: 'works on its new post as soon as the registration has saved it',
+    before: [newcomerReadsOwnRow, adminRegistersNewcomer],
+    call: { query: { table: 'leaders_logs', action: 'insert', values: { operation: 'strong', username: NEWCOMER_NICK, server: DEMO_SERVER } } },
+    expect: 'allowed',
+  },
   { as: DEMO_ADMIN, does: 'loses setPoints to the settings row changed directly on the store', before: [adminAddsItem], arrange: takeSetPointsDirectly, call: addShopItem, expect: 'forbidden' },
   { as: DEMO_ADMIN, does: 'loses setPoints to the settings row changed on another connection', before: [adminAddsItem], arrange: takeSetPointsOnAnotherConnection, call: addShopItem, expect: 'forbidden' },
   {

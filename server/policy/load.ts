@@ -28,10 +28,12 @@ export function playerReader(store: Store): (discordId: string) => JsonObject | 
 
 /** `settings` answers the view of the settings rows as they stand; asked only when a rule needs a server's row. */
 export function createPolicyContext(store: Store, caller: PolicyContext['caller'], now: Date, settings: () => SettingsView): PolicyContext {
+  let view: SettingsView | undefined
   return {
     caller,
     now,
-    settingsOf: (server) => settings().byServer.get(server),
+    // Taken once per request, before the request writes anything.
+    settingsOf: (server) => (view ??= settings()).byServer.get(server),
     discordIdHeldElsewhere(discordId, rowId) {
       return preparedStatement(store, 'SELECT 1 FROM leaders_players WHERE discord_id = ? AND id IS NOT ? LIMIT 1').get(discordId, typeof rowId === 'number' ? rowId : null) !== undefined
     },
