@@ -43,3 +43,9 @@ export function goalLine(label: string, value: number, goal: Goal, unit = 'ms'):
 export function ratioGoalLine(label: string, measured: number, baseline: number, goal: Goal): string {
   return `${ratioLine(label, measured, baseline, goal.text)}${verdict(goal, measured / baseline)}`
 }
+
+/** The value below which the share `p` (0 to 1) of the values lie, nearest rank. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))]
+}

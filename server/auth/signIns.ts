@@ -5,6 +5,7 @@
  * ends, since either the thief or the owner holds a copy that should no longer exist.
  */
 import type { Store } from '../store/db'
+import { preparedStatement } from '../store/statements'
 import type { RefreshGrace } from './refreshGrace'
 import { newToken, tokenDigest } from './tokens'
 
@@ -95,9 +96,9 @@ export function createSignIn(db: Store, settings: SignInSettings, discordId: str
 }
 
 function findBy(db: Store, column: 'access_hash' | 'refresh_hash', token: string): SignInRow | undefined {
-  return db
-    .prepare(`SELECT id, discord_id, access_expires_at, refresh_expires_at FROM auth_sessions WHERE ${column} = ?`)
-    .get(tokenDigest(token)) as SignInRow | undefined
+  return preparedStatement(db, `SELECT id, discord_id, access_expires_at, refresh_expires_at FROM auth_sessions WHERE ${column} = ?`).get(tokenDigest(token)) as
+    | SignInRow
+    | undefined
 }
 
 export function checkAccessToken(db: Store, token: string | undefined, now: number = Date.now()): AccessCheck {

@@ -11,6 +11,7 @@ import { nestsDeeperThan } from '../../protocol/json'
 import { createChangeBus, type ChangeBus } from '../changes'
 import type { BackendConfig } from '../config'
 import { createCryptoSessionStore } from '../crypto/sessions'
+import { createAccessCache } from '../policy/accessCache'
 import { MAX_JSON_DEPTH } from '../store/codec'
 import { withRequestSerializer } from '../requestLog'
 import type { Store } from '../store/db'
@@ -102,10 +103,13 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { config } = options
   const app = Fastify({ logger: withRequestSerializer(options.logger, SECRET_QUERY_PARAMS), bodyLimit: config.bodyLimitBytes })
   const clock = options.clock ?? Date.now
+  const changes = options.changes ?? createChangeBus()
   const ctx: AppContext = {
     config,
     store: options.store,
-    changes: options.changes ?? createChangeBus(),
+    changes,
+    // Subscribed before any route, so a write's listeners all see the access after it.
+    access: createAccessCache(options.store, changes),
     cryptoSessions: createCryptoSessionStore({
       idleMs: config.cryptoSessionIdleMs,
       maxSessions: config.cryptoSessionMax,
@@ -115,6 +119,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     refreshGrace: createRefreshGrace(config.refreshGraceMs),
     clock,
   }
+  app.addHook('onClose', async () => ctx.access.close())
   app.register(cookie)
   parseJsonBodies(app)
   registerErrorHandlers(app)

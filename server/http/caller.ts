@@ -1,12 +1,12 @@
 /**
  * Who is calling: built on every request by the sign-in plugin for every route that declares it
  * needs a sign-in, and read by the route through `callerOf`. Beside the sign-in, the caller's
- * standing, servers and rights as the stored rows make them at this request (`CallerAccess`).
+ * standing, servers and rights as the stored rows make them at this request (`CallerAccess`, held
+ * by the access cache while those rows stand).
  */
 import type { FastifyRequest } from 'fastify'
 import type { SignIn } from '../auth/signIns'
 import type { CallerAccess } from '../policy/caller'
-import { loadAccess } from '../policy/load'
 import type { AppContext } from './context'
 
 export interface Caller extends CallerAccess {
@@ -18,7 +18,7 @@ export interface Caller extends CallerAccess {
 }
 
 export function describeCaller(ctx: AppContext, signIn: SignIn): Caller {
-  return { signIn, ...loadAccess(ctx.store, signIn.discordId) }
+  return { signIn, ...ctx.access.accessOf(signIn.discordId) }
 }
 
 /** The caller of a route that declared `signIn`; any other route asking is a fault of ours. */

@@ -3,12 +3,15 @@ import type { RefreshGrace } from '../auth/refreshGrace'
 import type { ChangeBus } from '../changes'
 import type { BackendConfig } from '../config'
 import type { CryptoSessionStore } from '../crypto/sessions'
+import type { AccessCache } from '../policy/accessCache'
 import type { Store } from '../store/db'
 
 export interface AppContext {
   config: BackendConfig
   store: Store
   changes: ChangeBus
+  /** The callers' access, following the change bus and the store's access mark. */
+  access: AccessCache
   cryptoSessions: CryptoSessionStore
   refreshGrace: RefreshGrace
   clock: () => number

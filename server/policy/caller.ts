@@ -1,8 +1,9 @@
 /**
  * Who the caller is to the policy: the sign-in's Discord identity, the player row that carries it
  * now, and the servers and rights that row gives, computed with the same pure permission rules the
- * client uses. It is derived afresh from the stored rows on every request, so a block, a freeze or
- * a Discord id moved to another row counts from the next request on, not from the next sign-in.
+ * client uses. It is derived from the stored rows as they stand at each request (held between
+ * requests only as long as those rows do not change, `accessCache.ts`), so a block, a freeze or a
+ * Discord id moved to another row counts from the next request on, not from the next sign-in.
  */
 import { asObject, readState, readText, type JsonObject, type JsonValue } from '../../protocol/json'
 import { hasPermission, permissionKeys, type PermissionKey } from '../../protocol/permissions'
@@ -112,16 +113,45 @@ function rightsOn(player: JsonObject, discordId: string, settings: JsonObject): 
   return new Set(permissionKeys.filter((key) => hasPermission(subject, key)))
 }
 
+/**
+ * What every caller's access takes from the settings rows, read once for all callers: each
+ * server's row (the first of a key), the servers each Discord id owns, and the frozen servers.
+ */
+export interface SettingsView {
+  /** The first settings row of each server key, in the order of the rows. */
+  byServer: ReadonlyMap<ServerKey, JsonObject>
+  /** The servers whose settings name an identity as `config.owner`, in the order of the rows. */
+  ownedBy: ReadonlyMap<string, readonly ServerKey[]>
+  frozenServers: ReadonlySet<ServerKey>
+}
+
+/** The view of every settings row, given in the order of their ids. */
+export function settingsView(settings: readonly JsonObject[]): SettingsView {
+  const byServer = new Map<ServerKey, JsonObject>()
+  const ownedBy = new Map<string, ServerKey[]>()
+  for (const entry of settings) {
+    const key = serverKey(entry.server)
+    if (!byServer.has(key)) byServer.set(key, entry)
+    const owner = ownerOf(entry)
+    if (owner !== '') ownedBy.set(owner, [...(ownedBy.get(owner) ?? []), key])
+  }
+  return { byServer, ownedBy, frozenServers: new Set(settings.filter(isFrozenSettings).map((entry) => serverKey(entry.server))) }
+}
+
 export function deriveAccess({ discordId, player, settings }: AccessSource): CallerAccess {
+  return accessFrom(settingsView(settings), discordId, player)
+}
+
+/** The access of an identity and the row carrying it, over the view of every settings row. */
+export function accessFrom(view: SettingsView, discordId: string, player: JsonObject | null): CallerAccess {
   const row = player ?? {}
   const postServers = new Set(player ? postServerKeys(player).filter((key) => key !== '') : [])
-  const ownedServers = new Set(settings.filter((entry) => discordId !== '' && ownerOf(entry) === discordId).map((entry) => serverKey(entry.server)))
+  const ownedServers = new Set(discordId === '' ? [] : (view.ownedBy.get(discordId) ?? []))
   const servers = new Set([...postServers, ...ownedServers])
   const rights = new Map<ServerKey, ReadonlySet<PermissionKey>>()
   if (player) {
-    for (const entry of settings) {
-      const key = serverKey(entry.server)
-      if (servers.has(key) && !rights.has(key)) rights.set(key, rightsOn(player, discordId, entry))
+    for (const [key, entry] of view.byServer) {
+      if (servers.has(key)) rights.set(key, rightsOn(player, discordId, entry))
     }
   }
   return {
@@ -136,7 +166,7 @@ export function deriveAccess({ discordId, player, settings }: AccessSource): Cal
     nicks: player ? nicksOf(player) : new Set(),
     posts: player ? postsOf(player) : [],
     rights,
-    frozenServers: new Set(settings.filter(isFrozenSettings).map((entry) => serverKey(entry.server))),
+    frozenServers: view.frozenServers,
   }
 }
 

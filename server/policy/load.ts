@@ -2,47 +2,48 @@
 import { readText, type JsonObject } from '../../protocol/json'
 import { decodeRow } from '../store/codec'
 import type { Store } from '../store/db'
+import { preparedStatement } from '../store/statements'
 import { clientTables } from '../store/schema'
-import { deriveAccess, type CallerAccess } from './caller'
-import { serverKey, type ServerKey } from './keys'
+import { settingsView, type SettingsView } from './caller'
 import type { PolicyContext } from './rules'
 
-function decoded(table: string, rows: unknown[]): JsonObject[] {
-  const spec = clientTables[table]
-  const columns = Object.keys(spec.columns)
-  return rows.map((row) => decodeRow(spec, row as Record<string, unknown>, columns))
+const PLAYER_COLUMNS = Object.keys(clientTables.leaders_players.columns)
+const SETTINGS_COLUMNS = Object.keys(clientTables.secure_settings.columns)
+
+/** Every settings row, decoded, in the order of their ids. */
+export function readSettingsView(store: Store): SettingsView {
+  const rows = store.prepare('SELECT * FROM secure_settings ORDER BY id').all() as Record<string, unknown>[]
+  return settingsView(rows.map((row) => decodeRow(clientTables.secure_settings, row, SETTINGS_COLUMNS)))
 }
 
-function settingsRows(store: Store): JsonObject[] {
-  return decoded('secure_settings', store.prepare('SELECT * FROM secure_settings ORDER BY id').all())
+/** A reader of the row that carries an identity, the first by id, prepared once for the store. */
+export function playerReader(store: Store): (discordId: string) => JsonObject | null {
+  const statement = store.prepare('SELECT * FROM leaders_players WHERE discord_id = ? ORDER BY id LIMIT 1')
+  return (discordId) => {
+    if (discordId === '') return null
+    const row = statement.get(discordId) as Record<string, unknown> | undefined
+    return row ? decodeRow(clientTables.leaders_players, row, PLAYER_COLUMNS) : null
+  }
 }
 
-/** The caller as the stored rows make it now: the first row carrying the identity, and every server's settings. */
-export function loadAccess(store: Store, discordId: string): CallerAccess {
-  const [player] = decoded('leaders_players', discordId === '' ? [] : store.prepare('SELECT * FROM leaders_players WHERE discord_id = ? ORDER BY id LIMIT 1').all(discordId))
-  return deriveAccess({ discordId, player: player ?? null, settings: settingsRows(store) })
-}
-
-export function createPolicyContext(store: Store, caller: CallerAccess, now: Date): PolicyContext {
-  let settings: Map<ServerKey, JsonObject> | undefined
+/** `settings` answers the view of the settings rows as they stand; asked only when a rule needs a server's row. */
+export function createPolicyContext(store: Store, caller: PolicyContext['caller'], now: Date, settings: () => SettingsView): PolicyContext {
+  let view: SettingsView | undefined
   return {
     caller,
     now,
-    settingsOf(server) {
-      // The first row of a key wins, as the session record reads it.
-      settings ??= new Map(settingsRows(store).reverse().map((row) => [serverKey(row.server), row]))
-      return settings.get(server)
-    },
+    // Taken once per request, before the request writes anything.
+    settingsOf: (server) => (view ??= settings()).byServer.get(server),
     discordIdHeldElsewhere(discordId, rowId) {
-      return store.prepare('SELECT 1 FROM leaders_players WHERE discord_id = ? AND id IS NOT ? LIMIT 1').get(discordId, typeof rowId === 'number' ? rowId : null) !== undefined
+      return preparedStatement(store, 'SELECT 1 FROM leaders_players WHERE discord_id = ? AND id IS NOT ? LIMIT 1').get(discordId, typeof rowId === 'number' ? rowId : null) !== undefined
     },
     questionBankStored(faction, server) {
       // Compared as the clients' bank reads filter (exact text), so a refused insert always finds the row it met.
       const text = (value: unknown): string | null => (typeof value === 'string' ? value : null)
-      return store.prepare('SELECT 1 FROM leaders_calling_question WHERE faction IS ? AND server IS ? LIMIT 1').get(text(faction), text(server)) !== undefined
+      return preparedStatement(store, 'SELECT 1 FROM leaders_calling_question WHERE faction IS ? AND server IS ? LIMIT 1').get(text(faction), text(server)) !== undefined
     },
     waveBookingsOn(server) {
-      const rows = store.prepare('SELECT created_at FROM leaders_wave WHERE server_key(server) = ?').all(server) as Array<{ created_at: unknown }>
+      const rows = preparedStatement(store, 'SELECT created_at FROM leaders_wave WHERE server_key(server) = ?').all(server) as Array<{ created_at: unknown }>
       return rows.map((row) => ({ created_at: readText(row.created_at) }))
     },
   }

@@ -14,7 +14,7 @@ import type { RowScope } from './scope'
 export interface PolicyContext {
   caller: CallerAccess
   now: Date
-  /** The settings row of a server, read once per request. */
+  /** The settings row of a server as stored now; shared with other requests, so never changed. */
   settingsOf(server: ServerKey): JsonObject | undefined
   /** Whether a `leaders_players` row other than the given one carries the Discord id. */
   discordIdHeldElsewhere(discordId: string, rowId: unknown): boolean

@@ -26,6 +26,22 @@ export function listOnServers(column: string, servers: Iterable<ServerKey>): Row
   return { all: false, sql: `list_names_server(${quoteName(column)}, ?)`, params: [JSON.stringify(keys)] }
 }
 
+/**
+ * `leaders_players` rows of accounts on one of the servers by their selected `server` or a post's
+ * (`list_names_server` over `state`, compared the same way), found through the table the store
+ * keeps of them. A read that `pins` a few rows by an index looks each of them up; any other
+ * gathers the servers' accounts once, which lets a read of the whole table start from them.
+ */
+export function accountOnServers(servers: Iterable<ServerKey>, pins: boolean): RowScope {
+  const keys = [...servers]
+  if (keys.length === 0) return NO_ROWS
+  const list = keys.map(() => '?').join(', ')
+  const sql = pins
+    ? `EXISTS (SELECT 1 FROM account_servers WHERE account_id = "leaders_players"."id" AND server_key IN (${list}))`
+    : `"id" IN (SELECT account_id FROM account_servers WHERE server_key IN (${list}))`
+  return { all: false, sql, params: keys }
+}
+
 export function columnIs(column: string, value: string): RowScope {
   return value === '' ? NO_ROWS : { all: false, sql: `${quoteName(column)} = ?`, params: [value] }
 }

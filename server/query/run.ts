@@ -7,7 +7,7 @@ import Database from 'better-sqlite3'
 import type { JsonObject, JsonValue } from '../../protocol/json'
 import type { QueryFilter } from '../../protocol/query'
 import type { ChangeBus, TableChange } from '../changes'
-import type { CallerAccess } from '../policy/caller'
+import type { CallerAccess, SettingsView } from '../policy/caller'
 import { freezeRefusal, standingRefusal } from '../policy/gates'
 import { serverKeys, type ServerKey } from '../policy/keys'
 import { createPolicyContext } from '../policy/load'
@@ -16,6 +16,7 @@ import type { Allowed, PolicyContext, TableRule, Verdict } from '../policy/rules
 import type { RowScope } from '../policy/scope'
 import { decodeRow, encodeValue, type SqlValue } from '../store/codec'
 import type { Store } from '../store/db'
+import { preparedStatement } from '../store/statements'
 import { clientTables, type TableSpec } from '../store/schema'
 import { compileQuery, type CompiledQuery, type SqlCondition } from './compile'
 import { QueryErrorCode, refusal, type Refusal } from './errors'
@@ -86,7 +87,7 @@ function present(a: Accepted, rows: JsonObject[]): JsonObject[] {
 /** The stored rows a write reaches: those the request's filters name, within the caller's scope. */
 function targetsOf(a: Accepted, db: Store, filters: JsonValue): JsonObject[] {
   const select = compiledOrThrow({ table: a.table, action: 'select', filters }, a.ctx.now, scopeOf(a))
-  return decodeRows(select, db.prepare(select.sql).all(...select.params))
+  return decodeRows(select, preparedStatement(db, select.sql).all(...select.params))
 }
 
 function changedServersOf(rule: TableRule, stored: JsonObject | null, next: JsonObject | null): ServerKey[] {
@@ -110,7 +111,7 @@ function changeOf(a: Accepted, rows: Judged[]): TableChange {
 
 function runSelect(a: Accepted, db: Store): Ran {
   const query = compiledOrThrow(a.request, a.ctx.now, scopeOf(a))
-  return { ok: true, data: present(a, decodeRows(query, db.prepare(query.sql).all(...query.params))) }
+  return { ok: true, data: present(a, decodeRows(query, preparedStatement(db, query.sql).all(...query.params))) }
 }
 
 /** A store-made id is the store's; only a replace-by-id table takes one, of a row the caller may reach. */
@@ -130,7 +131,7 @@ function runInsert(a: Accepted, db: Store, values: JsonObject): Ran {
   const frozen = admitted(a, verdict, replaced.row, next)
   if (frozen) return frozen
   const query = compiledOrThrow({ ...a.request, values: next }, a.ctx.now, { all: true })
-  const statement = db.prepare(query.sql)
+  const statement = preparedStatement(db, query.sql)
   const data = query.resultColumns.length === 0 ? (statement.run(...query.params), null) : decodeRows(query, statement.all(...query.params))
   return { ok: true, data, change: changeOf(a, [{ stored: replaced.row, next }]) }
 }
@@ -165,7 +166,7 @@ function runUpdate(a: Accepted, db: Store, values: JsonObject): Ran {
     : [a.request]
   const rows = statements.flatMap((request) => {
     const query = compiledOrThrow(request, a.ctx.now, scope)
-    return decodeRows(query, db.prepare(query.sql).all(...query.params))
+    return decodeRows(query, preparedStatement(db, query.sql).all(...query.params))
   })
   return { ok: true, data: present(a, rows), change: changeOf(a, judged) }
 }
@@ -176,7 +177,7 @@ function runDelete(a: Accepted, db: Store): Ran {
   const judged = judgeTargets(a, targets, (stored) => ({ verdict: a.rule.delete(a.ctx, stored), next: null }))
   if (!Array.isArray(judged)) return judged
   const query = compiledOrThrow(a.request, a.ctx.now, scopeOf(a))
-  db.prepare(query.sql).run(...query.params)
+  preparedStatement(db, query.sql).run(...query.params)
   return { ok: true, data: null, change: changeOf(a, judged) }
 }
 
@@ -197,12 +198,13 @@ function refusedOutcome(refused: Refusal): QueryOutcome {
   return { ok: false, status: 400, error: refused.error, detail: refused.detail }
 }
 
-export function executeQuery(db: Store, input: unknown, changes: ChangeBus, caller: CallerAccess, now: Date = new Date()): QueryOutcome {
+/** `settings` answers every server's settings as stored now (the access cache's). */
+export function executeQuery(db: Store, input: unknown, changes: ChangeBus, caller: CallerAccess, now: Date, settings: () => SettingsView): QueryOutcome {
   const compiled = compileQuery(input, now)
   if (!compiled.ok) return refusedOutcome(compiled)
   const request = input as JsonObject
   const table = compiled.query.table
-  const accepted: Accepted = { request, table, spec: clientTables[table], rule: ruleFor(table), ctx: createPolicyContext(db, caller, now), compiled: compiled.query }
+  const accepted: Accepted = { request, table, spec: clientTables[table], rule: ruleFor(table), ctx: createPolicyContext(db, caller, now, settings), compiled: compiled.query }
   let ran: Ran
   try {
     ran = db.transaction(() => runAccepted(accepted, db))()

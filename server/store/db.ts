@@ -1,15 +1,19 @@
 /**
  * The SQLite store: opening, the schema migration that runs on every start, and the row helpers
- * shared by the seed and the tests. The migration only ever adds (tables, columns, unique
- * indexes), so rows written by an older build survive; a changed column kind is not converted.
+ * shared by the seed and the tests. The migration only ever adds to the client tables (tables,
+ * columns, indexes), so rows written by an older build survive; a changed column kind is not
+ * converted. What the store keeps beside them (the players scope's table, the access mark and
+ * their triggers) is made again from the stored rows on every start.
  */
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import type { JsonObject, JsonValue } from '../../protocol/json'
 import { encodeValue, type SqlValue } from './codec'
-import { sqlIlike } from './ilike'
-import { registerScopeFunctions } from './scopeFunctions'
+import { keepAccessMark } from './accessMark'
+import { keepAccountServers } from './accountServers'
+import { registerStoreFunctions } from './functions'
+import { createIndexes } from './indexes'
 import { quoteName } from './sql'
 import { clientTables, derivedColumns, internalTables, isKeyKind, type ColumnSpec, type TableSpec } from './schema'
 
@@ -59,22 +63,24 @@ function migrateTable(db: Store, name: string, spec: TableSpec, added: string[])
   }
 }
 
-/** Creates missing tables and adds missing columns; answers the added columns as "table.column". */
+/** What the store keeps beside the client tables: their indexes, the players scope's table, the access mark. */
+function keepStoreStructures(db: Store): void {
+  createIndexes(db)
+  keepAccountServers(db)
+  keepAccessMark(db)
+}
+
+/**
+ * Creates missing tables and adds missing columns; answers the added columns as "table.column".
+ * With the client tables, also brings what the store keeps beside them up to date.
+ */
 export function migrate(db: Store, tables: Record<string, TableSpec> = allTables): string[] {
   const added: string[] = []
   db.transaction(() => {
     for (const [name, spec] of Object.entries(tables)) migrateTable(db, name, spec, added)
+    if (Object.keys(clientTables).every((name) => Object.hasOwn(tables, name))) keepStoreStructures(db)
   })()
   return added
-}
-
-/** The SQL function of every derived column, which the updates of its table call. */
-function registerDerivedColumns(db: Store): void {
-  for (const table of Object.values(allTables)) {
-    for (const { derived } of derivedColumns(table)) {
-      db.function(derived.fn, { deterministic: true, varargs: true }, (...values: SqlValue[]) => derived.make(values))
-    }
-  }
 }
 
 /** Opens (creating when missing) the database file and brings its schema up to date. */
@@ -83,9 +89,7 @@ export function openStore(path: string): Store {
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
   db.pragma('busy_timeout = 5000')
-  db.function('ilike', { deterministic: true }, sqlIlike)
-  registerScopeFunctions(db)
-  registerDerivedColumns(db)
+  registerStoreFunctions(db)
   migrate(db)
   return db
 }

@@ -43,10 +43,20 @@ export interface PolicyCase {
   call: PolicyCall | ((store: Store) => PolicyCall)
   /** `allowed`, `unreached`, or the refusal: a query code, or a Discord endpoint's error text. */
   expect: 'allowed' | 'unreached' | string
-  /** Changes the case makes to the store before the call (rights, extra rows). */
+  /**
+   * Calls made first, in order, each by its own caller and each allowed: what the back end holds
+   * of their callers is then warm, and the case shows what a write among them changes.
+   */
+  before?: readonly PolicyStep[]
+  /** Changes the case makes to the store before the call (rights, extra rows), after `before`. */
   arrange?: (store: Store) => void
   /** More to check of an allowed call: its data and the store afterwards. */
   then?: (data: JsonValue | undefined, store: Store) => void
+}
+
+export interface PolicyStep {
+  as: PolicyCaller
+  call: PolicyCall | ((store: Store) => PolicyCall)
 }
 
 export interface PolicyTableOptions {
@@ -125,9 +135,16 @@ export function policyTable(name: string, cases: readonly PolicyCase[], options:
       options.fixture?.(backend.store)
     })
 
+    const callOf = (step: PolicyStep): PolicyCall => (typeof step.call === 'function' ? step.call(backend.store) : step.call)
+
     it.each(cases.map((entry) => [`${entry.as.username} ${entry.does}`, entry] as const))('%s', async (_name, entry) => {
+      for (const step of entry.before ?? []) {
+        const call = callOf(step)
+        const outcome = await place(await clientOf(step.as.discordId), call)
+        expect(isAllowed(call, outcome), `${step.as.username} first: ${JSON.stringify(outcome.reply.body)}`).toBe(true)
+      }
       entry.arrange?.(backend.store)
-      const call = typeof entry.call === 'function' ? entry.call(backend.store) : entry.call
+      const call = callOf(entry)
       const client = await clientOf(entry.as.discordId)
       const before = { rows: storedRows(backend.store), guilds: guildState(backend), heard: heard.length }
       const outcome = await place(client, call)

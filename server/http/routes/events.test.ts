@@ -56,6 +56,26 @@ describe('GET /events/stream', () => {
     }
   })
 
+  it('sends the events of writes made together in the order they were written, each once', async () => {
+    const streams = await Promise.all([DEMO_ADMIN, DEMO_OWNER].map(async (person) => openStream(backend, await signedInClient(backend, person.discordId))))
+    const written: string[] = []
+    const unsubscribe = backend.changes.onChange((change) => written.push(change.table))
+    try {
+      const writers = await Promise.all([DEMO_OWNER, DEMO_ADMIN, DEMO_OWNER, DEMO_ADMIN].map((person) => signedInClient(backend, person.discordId)))
+      const requests = [insertLog, updateStatuses, insertLog, { ...insertLog, values: { ...insertLog.values, operation: 'oral' } }]
+      const replies = await Promise.all(writers.map((client, index) => client.query(requests[index])))
+      expect(replies.map((reply) => reply.body?.ok)).toEqual([true, true, true, true])
+      expect(written).toHaveLength(4)
+      for (const stream of streams) {
+        const text = await stream.until((received) => changeEvents(received).length >= 4)
+        expect(changeEvents(text)).toEqual(written.map((table) => ({ table })))
+      }
+    } finally {
+      unsubscribe()
+      for (const stream of streams) stream.close()
+    }
+  })
+
   it('keeps an idle stream open with comment lines', async () => {
     const stream = await openStream(backend, await signedInClient(backend, DEMO_ADMIN.discordId))
     try {

@@ -15,7 +15,7 @@ import { HttpErrorCode, sendFailure } from '../failures'
 import { limitedWrite } from '../plugins/needs'
 
 function run(ctx: AppContext, request: FastifyRequest, input: unknown): QueryOutcome {
-  const outcome = executeQuery(ctx.store, input, ctx.changes, callerOf(request), new Date(ctx.clock()))
+  const outcome = executeQuery(ctx.store, input, ctx.changes, callerOf(request), new Date(ctx.clock()), ctx.access.settings)
   if (!outcome.ok) request.log.warn({ error: outcome.error, detail: outcome.detail }, 'query refused')
   return outcome
 }

@@ -11,7 +11,7 @@ import { QueryErrorCode, refusal, type Refusal } from '../../query/errors'
 import { flagsOf, holds, isOwnRow, postServerKeys } from '../caller'
 import { serverKey, serverKeys } from '../keys'
 import { ALLOWED, type PolicyContext, type ReadShape, type TableRule, type Verdict } from '../rules'
-import { ALL_ROWS, anyOf, columnIs, listOnServers, serverIn, type RowScope } from '../scope'
+import { accountOnServers, ALL_ROWS, anyOf, columnIs, type RowScope } from '../scope'
 import { changedPostServers, judgeStateWrite, type StateOutcome } from './playerState'
 import { sameJson } from './values'
 
@@ -24,12 +24,17 @@ function isRegistrationLookup(ctx: PolicyContext, read: ReadShape): boolean {
   return read.filters.some((filter) => filter.col === 'discord_id' && filter.op === 'eq' && isDiscordId(readText(filter.val)))
 }
 
+/** A read of one row by its id or Discord id, as profiles, writes and the session record make them. */
+function pinsRows(read: ReadShape): boolean {
+  return read.filters.some((filter) => (filter.col === 'id' || filter.col === 'discord_id') && filter.op === 'eq')
+}
+
 function scope(ctx: PolicyContext, read: ReadShape): RowScope {
   const { caller } = ctx
   const own = columnIs('discord_id', caller.discordId)
   if (caller.standing !== 'active') return own
   if (caller.fullAccess || isRegistrationLookup(ctx, read)) return ALL_ROWS
-  return anyOf(serverIn('server', caller.servers), listOnServers('state', caller.servers), own)
+  return anyOf(accountOnServers(caller.servers, pinsRows(read)), own)
 }
 
 /** The writers always write a list of posts and objects for the other JSON columns. */
