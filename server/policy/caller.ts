@@ -33,6 +33,8 @@ export interface CallerAccess {
   servers: ReadonlySet<ServerKey>
   /** The caller's nicks: of each post, and the account's own; trimmed. */
   nicks: ReadonlySet<string>
+  /** The account-level nick, trimmed; "" when the row has none. */
+  accountNick: string
   /** Role and organisation of each post with its server, trimmed: what page visibility goes by. */
   posts: readonly CallerPost[]
   /** The rights the caller holds on each of its servers that has a settings row. */
@@ -45,6 +47,8 @@ export interface CallerPost {
   server: ServerKey
   role: string
   faction: string
+  /** The post's nick, trimmed. */
+  nick: string
 }
 
 /** What the access is derived from: the identity, the row carrying it, and every settings row. */
@@ -87,7 +91,7 @@ export function postServerKeys(row: JsonObject): ServerKey[] {
 
 function postsOf(player: JsonObject): CallerPost[] {
   const servers = postServerKeys(player)
-  return readState(player.state).map((post, index) => ({ server: servers[index], role: readText(post.role), faction: readText(post.faction) }))
+  return readState(player.state).map((post, index) => ({ server: servers[index], role: readText(post.role), faction: readText(post.faction), nick: readText(post.username) }))
 }
 
 function ownerOf(settings: JsonObject): string {
@@ -134,6 +138,7 @@ export function deriveAccess({ discordId, player, settings }: AccessSource): Cal
     ownedServers,
     servers,
     nicks: player ? nicksOf(player) : new Set(),
+    accountNick: readText(row.username),
     posts: player ? postsOf(player) : [],
     rights,
     frozenServers: new Set(settings.filter(isFrozenSettings).map((entry) => serverKey(entry.server))),

@@ -5,6 +5,7 @@ import type { Store } from '../store/db'
 import { clientTables } from '../store/schema'
 import { deriveAccess, type CallerAccess } from './caller'
 import { serverKey, type ServerKey } from './keys'
+import { nickHeldByAnother } from './nicks'
 import type { PolicyContext } from './rules'
 
 function decoded(table: string, rows: unknown[]): JsonObject[] {
@@ -35,6 +36,12 @@ export function createPolicyContext(store: Store, caller: CallerAccess, now: Dat
     },
     discordIdHeldElsewhere(discordId, rowId) {
       return store.prepare('SELECT 1 FROM leaders_players WHERE discord_id = ? AND id IS NOT ? LIMIT 1').get(discordId, typeof rowId === 'number' ? rowId : null) !== undefined
+    },
+    nickHeldByAnother(server, nick, owner) {
+      return nickHeldByAnother(store, server, nick, owner)
+    },
+    playerRow(id) {
+      return decoded('leaders_players', store.prepare('SELECT * FROM leaders_players WHERE id = ?').all(id))[0]
     },
     questionBankStored(faction, server) {
       // Compared as the clients' bank reads filter (exact text), so a refused insert always finds the row it met.
