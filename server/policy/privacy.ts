@@ -6,11 +6,11 @@
  * that works with players' data. Every other column, the Discord id and the switches included,
  * is always served, and a write never drops a key the caller was not served.
  */
-import { asObject, isObject, type JsonObject, type JsonValue } from '../../protocol/json'
+import { asObject, isObject, readState, type JsonObject, type JsonValue } from '../../protocol/json'
 import type { PermissionKey } from '../../protocol/permissions'
 import { organisationNames } from '../../protocol/records/roleFaction'
-import { holdsAny, isOwnRow, postServerKeys } from './caller'
-import { serverKeys, type ServerKey } from './keys'
+import { holdsAny, isOwnRow } from './caller'
+import { serverKey, type ServerKey } from './keys'
 import type { PolicyContext } from './rules'
 
 /** The rights that show the holder everything of the players on the server. */
@@ -24,29 +24,34 @@ interface Hidden {
   socials: boolean
 }
 
-const worksOnByContext = new WeakMap<PolicyContext, Map<ServerKey, boolean>>()
+const workedByContext = new WeakMap<PolicyContext, ReadonlySet<ServerKey>>()
 
 function administrationPostOn(ctx: PolicyContext, server: ServerKey): boolean {
   const admin = new Set(organisationNames(ctx.settingsOf(server)?.role_faction, 'admin').map((name) => name.toLowerCase()))
   return ctx.caller.posts.some((post) => post.server === server && admin.has(post.faction.toLowerCase()))
 }
 
-/** Whether the caller works with the data of the players of a server; asked once per server and request. */
-function worksWithPlayersOn(ctx: PolicyContext, server: ServerKey): boolean {
-  let known = worksOnByContext.get(ctx)
-  if (!known) worksOnByContext.set(ctx, (known = new Map()))
-  let works = known.get(server)
-  if (works === undefined) {
-    works = ctx.caller.ownedServers.has(server) || holdsAny(ctx.caller, server, DATA_RIGHTS) || administrationPostOn(ctx, server)
-    known.set(server, works)
+/**
+ * The servers on which the caller works with the players' data, found once per request. Only
+ * the caller's own servers can be such: its rights, posts and ownership all lie on them.
+ */
+function workedServers(ctx: PolicyContext): ReadonlySet<ServerKey> {
+  let worked = workedByContext.get(ctx)
+  if (!worked) {
+    const { caller } = ctx
+    worked = new Set([...caller.servers].filter((server) => caller.ownedServers.has(server) || holdsAny(caller, server, DATA_RIGHTS) || administrationPostOn(ctx, server)))
+    workedByContext.set(ctx, worked)
   }
-  return works
+  return worked
 }
 
 /** Whether the caller is served the fields the player hides: the player's servers are those of its posts and its selected one. */
 export function seesHiddenFields(ctx: PolicyContext, row: JsonObject): boolean {
   if (ctx.caller.fullAccess || isOwnRow(ctx.caller, row)) return true
-  return serverKeys([row.server, ...postServerKeys(row)]).some((server) => worksWithPlayersOn(ctx, server))
+  const worked = workedServers(ctx)
+  if (worked.size === 0) return false
+  const home = serverKey(row.server)
+  return worked.has(home) || readState(row.state).some((post) => worked.has(serverKey(post.server) || home))
 }
 
 function hiddenBy(profile: JsonValue | undefined): Hidden {

@@ -50,9 +50,9 @@ function waitingPeriodOf(person: PolicyCaller & { faction: string }, id: string)
 }
 
 /** A purchase waiting for review, paid from the person's post. */
-function pendingPurchaseOf(person: PolicyCaller & { faction: string }): (store: Store) => number {
+function pendingPurchaseOf(person: PolicyCaller & { faction: string }): (store: Store) => void {
   return (store) =>
-    insertRow(store, 'leaders_coin_request', { operation: 'drop', server: DEMO_SERVER, faction: person.faction, username_staff: person.username, task: { task: 'Смена ника', cost: 50 }, count: 1, result: null, created_at: '2025-01-01T00:00:00.000Z' })
+    void insertRow(store, 'leaders_coin_request', { operation: 'drop', server: DEMO_SERVER, faction: person.faction, username_staff: person.username, task: { task: 'Смена ника', cost: 50 }, count: 1, result: null, created_at: '2025-01-01T00:00:00.000Z' })
 }
 
 function lastRequestId(store: Store): number {
@@ -151,21 +151,21 @@ policyTable('who acts, and what others may see', [
   {
     as: DEMO_ADMIN,
     does: 'approves its own purchase (setPoints)',
-    arrange: (store) => void pendingPurchaseOf(DEMO_ADMIN)(store),
+    arrange: pendingPurchaseOf(DEMO_ADMIN),
     call: (store) => decide(lastRequestId(store), { result: true, checked: DEMO_ADMIN.username, username_admin: DEMO_ADMIN.username }),
     expect: 'forbidden',
   },
   {
     as: DEMO_ADMIN,
     does: 'approves a leader\'s purchase (setPoints)',
-    arrange: (store) => void pendingPurchaseOf(IVAN)(store),
+    arrange: pendingPurchaseOf(IVAN),
     call: (store) => decide(lastRequestId(store), { result: true, checked: DEMO_ADMIN.username, username_admin: DEMO_ADMIN.username }),
     expect: 'allowed',
   },
   {
     as: DEMO_FULL_ACCESS,
     does: 'denies its own purchase (full access)',
-    arrange: (store) => void pendingPurchaseOf(DEMO_FULL_ACCESS)(store),
+    arrange: pendingPurchaseOf(DEMO_FULL_ACCESS),
     call: (store) => decide(lastRequestId(store), { result: false, checked: DEMO_FULL_ACCESS.username, username_admin: DEMO_FULL_ACCESS.username }),
     expect: 'allowed',
   },
