@@ -155,6 +155,8 @@ policyTable('a change of a stored value is a change', [
     then: (_data, store) => expect(stateOf(store, IVAN)).toHaveLength(1),
   },
   { as: DEMO_ADMIN, does: 'issues a strict reprimand, dropping the elements of the state that are no posts', arrange: withJunk, call: updatePlayer(MIKHAIL, (row) => ({ state: records(row).map(merge({ reprimands: '1' })) })), expect: 'allowed' },
+  { as: DEMO_ADMIN, does: 'credits a post\'s coins, dropping the elements of the state that are no posts (setPoints)', arrange: withJunk, call: updatePlayer(MIKHAIL, (row) => ({ state: records(row).map(merge({ points: 350 })) })), expect: 'allowed' },
+  { as: DEMO_ADMIN, does: 'edits a post\'s date, dropping the elements of the state that are no posts (editDataLeader)', arrange: withJunk, call: updatePlayer(MIKHAIL, (row) => ({ state: records(row).map(merge({ created_at: '2025-01-01' })) })), expect: 'allowed' },
   { as: DEMO_ADMIN, does: 'shifts a term, dropping the elements of the state that are no posts (changeDate)', arrange: withJunk, call: updatePlayer(MIKHAIL, (row) => ({ state: records(row).map(merge({ leadership_end_date: 2 })) })), expect: 'allowed' },
   {
     as: DEMO_ADMIN,
