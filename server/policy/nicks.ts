@@ -33,13 +33,22 @@ function carriesNick(row: StoredPosts, server: ServerKey, nick: string): boolean
   return parsedList(row.state).some((post) => isObject(post) && (serverKey(post.server) || home) === server && readText(post.username).toLowerCase() === nick)
 }
 
+/**
+ * A nick of printable ASCII is first looked for in the stored JSON text (its JSON-escaped form,
+ * by SQLite's LIKE, which ignores the case of ASCII letters only), so only the rows that may carry
+ * it are read; any other nick is looked for in every row, as SQLite cannot fold its letters.
+ */
+function candidateRows(store: Store, nick: string, id: number | null, discordId: string | null): IterableIterator<StoredPosts> {
+  const others = 'id IS NOT ? AND (? IS NULL OR discord_id IS NOT ?)'
+  if (!/^[\x20-\x7e]*$/.test(nick)) return store.prepare(`SELECT server, state FROM leaders_players WHERE ${others}`).iterate(id, discordId, discordId) as IterableIterator<StoredPosts>
+  const pattern = `%${JSON.stringify(nick).slice(1, -1).replace(/[!%_]/g, '!$&')}%`
+  return store.prepare(`SELECT server, state FROM leaders_players WHERE ${others} AND state LIKE ? ESCAPE '!'`).iterate(id, discordId, discordId, pattern) as IterableIterator<StoredPosts>
+}
+
 /** Whether a post of another person on the server carries the nick (trimmed and lower-cased by the caller). */
 export function nickHeldByAnother(store: Store, server: ServerKey, nick: string, owner: NickOwner): boolean {
   const id = typeof owner.id === 'number' ? owner.id : null
-  const rows = store
-    .prepare('SELECT server, state FROM leaders_players WHERE id IS NOT ? AND (? IS NULL OR discord_id IS NOT ?)')
-    .iterate(id, owner.discordId, owner.discordId) as IterableIterator<StoredPosts>
-  for (const row of rows) {
+  for (const row of candidateRows(store, nick, id, owner.discordId)) {
     if (carriesNick(row, server, nick)) return true
   }
   return false
