@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_LEADERS } from '../server/demo'
+import { DEMO_ADMIN, DEMO_LEADERS } from '../server/demo'
 import { startStack, type Stack } from './harness'
 import { openSignedIn, POLL } from './pages'
 
@@ -17,7 +17,8 @@ describe('the leaders-list export in a real browser', () => {
   })
 
   it('edits the template with markers from the panel, finds it kept on a fresh load and copies it expanded', async () => {
-    const page = await openSignedIn(stack, IVAN.discordId, '/code-leader')
+    // The export is an administration page: the main server shows it to the administration.
+    const page = await openSignedIn(stack, DEMO_ADMIN.discordId, '/code-leader')
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.clientUrl })
     await page.getByRole('button', { name: 'Редактировать' }).click()
     await page.getByLabel('Шаблон').fill('[b]Лидеры[/b]\n')

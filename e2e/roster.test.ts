@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CIVIL_FACTIONS, DEMO_FULL_ACCESS, DEMO_INACTIVE_NOW, DEMO_NEW_POST, DEMO_PENSION_POST, DEMO_SECOND_SERVER, DEMO_SERVER } from '../server/demo'
+import { CIVIL_FACTIONS, DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_INACTIVE_NOW, DEMO_NEW_POST, DEMO_PENSION_POST, DEMO_SECOND_SERVER, DEMO_SERVER } from '../server/demo'
 import { buildLargeFixture, postsOn, seedLargeFixture, type LargeFixture } from '../server/testing/largeFixture'
 import { startStack, type Stack } from './harness'
 import { openSignedIn, POLL, signInThroughDiscord, textOf } from './pages'
@@ -77,6 +77,34 @@ describe('the roster in a real browser', () => {
       return { skeleton: seen.skeleton, sameTable: seen.table === document.querySelector('.roster-table') }
     })).toEqual({ skeleton: false, sameTable: true })
     await page.context().close()
+  })
+
+  it('shows a leader "—" for the age and contacts another leader hides, the administrator the values, and gives the administration pages to the administration', async () => {
+    const { store } = stack.backend
+    const [ivan, mikhail] = DEMO_LEADERS
+    const mikhailRow = store.prepare('SELECT id, profile FROM leaders_players WHERE discord_id = ?').get(mikhail.discordId) as { id: number; profile: string }
+    const profile = { ...(JSON.parse(mikhailRow.profile) as object), privacy: { showAge: false, showSocials: false } }
+    store.prepare('UPDATE leaders_players SET profile = ?, socials = ? WHERE id = ?').run(JSON.stringify(profile), JSON.stringify({ vk: 'https://vk.com/mikhail', telegram: null, forum: null }), mikhailRow.id)
+    const settings = store.prepare('SELECT main_table_columns FROM secure_settings WHERE server = ?').get(DEMO_SERVER) as { main_table_columns: string }
+    const scopes = JSON.parse(settings.main_table_columns) as { scope: string; columns: object[] }[]
+    const extra = [{ key: 'profile.age', label: 'Возраст', group: 'Основные', enabled: true, type: 'field', parts: [] }, { key: 'socials.vk', label: 'VK', group: 'Основные', enabled: true, type: 'field', parts: [] }]
+    const columns = scopes.map((scope) => (scope.scope === 'civil' ? { ...scope, columns: [...scope.columns, ...extra] } : scope))
+    store.prepare('UPDATE secure_settings SET main_table_columns = ? WHERE server = ?').run(JSON.stringify(columns), DEMO_SERVER)
+
+    const cellsOf = async (discordId: string): Promise<{ cells: string[]; sidebar: string[] }> => {
+      const page = await openSignedIn(stack, discordId)
+      await expect.poll(() => nicks(page), POLL).toContain(mikhail.username)
+      const cells = (await texts(lineOf(page, mikhail.username).locator('td'))).slice(-2)
+      const sidebar = await texts(page.locator('.layout-sidebar .nav-list .nav-label'))
+      await page.context().close()
+      return { cells, sidebar }
+    }
+    const leader = await cellsOf(ivan.discordId)
+    expect(leader.cells).toEqual(['—', '—'])
+    expect(leader.sidebar).toEqual(['Пользователи', 'Неактив', 'Запрос онлайна', 'Потратить коины', 'Планировщик'])
+    const admin = await cellsOf(DEMO_ADMIN.discordId)
+    expect(admin.cells).toEqual([String(mikhail.age), 'https://vk.com/mikhail'])
+    expect(admin.sidebar).toEqual(expect.arrayContaining(['Чёрные списки', 'Неактивы', 'Экспорт данных', 'Логи', 'Настройки сайта']))
   })
 
   it('shows the other server\'s rows after a server switch, under the roster\'s own tab names', async () => {

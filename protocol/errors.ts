@@ -132,6 +132,8 @@ export const RegistrationError = {
   accountBlocked: 'account_blocked',
   /** The account already holds this post on this server. */
   alreadyHoldsPost: 'already_holds_post',
+  /** Another person holds a post under this nick on this server. */
+  duplicateKey: 'duplicate_key',
 } as const
 
 export type RegistrationError = (typeof RegistrationError)[keyof typeof RegistrationError]

@@ -2,6 +2,7 @@
 import type { JsonObject } from '../../protocol/json'
 import { permissionKeys } from '../../protocol/permissions'
 import { DEMO_LEADERS_LIST_TEMPLATE } from './leadersList'
+import { demoNavVisibility } from './navigation'
 import { DEMO_OWNER } from './people'
 import { reprimandSettingsOf } from './reprimands'
 import { rosterSettingsOf } from './rosterSettings'
@@ -54,7 +55,7 @@ export function demoSettingsRowFor(demo: DemoServer): JsonObject {
     access: [Object.fromEntries(permissionKeys.map((key) => [key, demo.adminGrants.includes(key) ? [ADMIN_FACTION] : []]))],
     ...rosterSettingsOf(demo),
     ...reprimandSettingsOf(demo),
-    ...(demo === DEMO_MAIN_SERVER ? { leaders_bbcode_text: DEMO_LEADERS_LIST_TEMPLATE } : {}),
+    ...(demo === DEMO_MAIN_SERVER ? { leaders_bbcode_text: DEMO_LEADERS_LIST_TEMPLATE, nav_visibility: demoNavVisibility() } : {}),
   }
 }
 

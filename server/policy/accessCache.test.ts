@@ -168,7 +168,7 @@ describe('createAccessCache', () => {
 
   it('gives out values that cannot be changed, so no request changes another\'s', () => {
     const access = cache.accessOf(DEMO_ADMIN.discordId)
-    expect(() => (access.posts as CallerPost[]).push({ server: 'x', role: '', faction: '' })).toThrow(TypeError)
+    expect(() => (access.posts as CallerPost[]).push({ server: 'x', role: '', faction: '', nick: '' })).toThrow(TypeError)
     expect(() => {
       ;(access.posts[0] as CallerPost).role = 'Владелец'
     }).toThrow(TypeError)

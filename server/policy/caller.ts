@@ -34,6 +34,8 @@ export interface CallerAccess {
   servers: ReadonlySet<ServerKey>
   /** The caller's nicks: of each post, and the account's own; trimmed. */
   nicks: ReadonlySet<string>
+  /** The account-level nick, trimmed; "" when the row has none. */
+  accountNick: string
   /** Role and organisation of each post with its server, trimmed: what page visibility goes by. */
   posts: readonly CallerPost[]
   /** The rights the caller holds on each of its servers that has a settings row. */
@@ -46,6 +48,8 @@ export interface CallerPost {
   server: ServerKey
   role: string
   faction: string
+  /** The post's nick, trimmed. */
+  nick: string
 }
 
 /** What the access is derived from: the identity, the row carrying it, and every settings row. */
@@ -88,7 +92,7 @@ export function postServerKeys(row: JsonObject): ServerKey[] {
 
 function postsOf(player: JsonObject): CallerPost[] {
   const servers = postServerKeys(player)
-  return readState(player.state).map((post, index) => ({ server: servers[index], role: readText(post.role), faction: readText(post.faction) }))
+  return readState(player.state).map((post, index) => ({ server: servers[index], role: readText(post.role), faction: readText(post.faction), nick: readText(post.username) }))
 }
 
 function ownerOf(settings: JsonObject): string {
@@ -164,6 +168,7 @@ export function accessFrom(view: SettingsView, discordId: string, player: JsonOb
     ownedServers,
     servers,
     nicks: player ? nicksOf(player) : new Set(),
+    accountNick: readText(row.username),
     posts: player ? postsOf(player) : [],
     rights,
     frozenServers: view.frozenServers,

@@ -5,6 +5,7 @@ import type { Store } from '../store/db'
 import { preparedStatement } from '../store/statements'
 import { clientTables } from '../store/schema'
 import { settingsView, type SettingsView } from './caller'
+import { nickHeldByAnother } from './nicks'
 import type { PolicyContext } from './rules'
 
 const PLAYER_COLUMNS = Object.keys(clientTables.leaders_players.columns)
@@ -36,6 +37,13 @@ export function createPolicyContext(store: Store, caller: PolicyContext['caller'
     settingsOf: (server) => (view ??= settings()).byServer.get(server),
     discordIdHeldElsewhere(discordId, rowId) {
       return preparedStatement(store, 'SELECT 1 FROM leaders_players WHERE discord_id = ? AND id IS NOT ? LIMIT 1').get(discordId, typeof rowId === 'number' ? rowId : null) !== undefined
+    },
+    nickHeldByAnother(server, nick, owner) {
+      return nickHeldByAnother(store, server, nick, owner)
+    },
+    playerRow(id) {
+      const row = preparedStatement(store, 'SELECT * FROM leaders_players WHERE id = ?').get(id) as Record<string, unknown> | undefined
+      return row ? decodeRow(clientTables.leaders_players, row, PLAYER_COLUMNS) : undefined
     },
     questionBankStored(faction, server) {
       // Compared as the clients' bank reads filter (exact text), so a refused insert always finds the row it met.

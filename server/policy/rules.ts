@@ -4,10 +4,11 @@
  * store (WITH CHECK). Rules are plain records of functions; `registry.ts` holds one per table.
  */
 import type { JsonObject } from '../../protocol/json'
-import type { QueryFilter } from '../../protocol/query'
+import type { QueryAction, QueryFilter } from '../../protocol/query'
 import type { Refusal } from '../query/errors'
 import type { CallerAccess } from './caller'
 import type { ServerKey } from './keys'
+import type { NickOwner } from './nicks'
 import type { RowScope } from './scope'
 
 /** What a rule may look up besides the caller. */
@@ -18,14 +19,22 @@ export interface PolicyContext {
   settingsOf(server: ServerKey): JsonObject | undefined
   /** Whether a `leaders_players` row other than the given one carries the Discord id. */
   discordIdHeldElsewhere(discordId: string, rowId: unknown): boolean
+  /** Whether a post of another person on the server carries the nick (trimmed, lower-cased). */
+  nickHeldByAnother(server: ServerKey, nick: string, owner: NickOwner): boolean
+  /** The stored `leaders_players` row of an id, every column. */
+  playerRow(id: number): JsonObject | undefined
   /** Whether a `leaders_calling_question` row of exactly this faction key and server is stored. */
   questionBankStored(faction: unknown, server: unknown): boolean
   /** The times of the planner bookings stored on a server, read within the write's transaction. */
   waveBookingsOn(server: ServerKey): { created_at: string }[]
 }
 
-/** The parts of a read that a scope may widen on, such as a look-up of one exact Discord id. */
+/**
+ * The parts of a request that a scope may widen on, such as a look-up of one exact Discord id;
+ * `action` tells a read from the rows a write would reach, which no widening of a read may extend to.
+ */
 export interface ReadShape {
+  action: QueryAction
   columns: readonly string[]
   filters: readonly QueryFilter[]
 }
@@ -53,8 +62,8 @@ export interface TableRule {
   changedServers?(stored: JsonObject | null, next: JsonObject | null): ServerKey[]
   /** The Discord ids of the people a row is about, who hear of its changes whatever their servers. */
   ownersOf?(row: JsonObject): string[]
-  /** What the caller sees of a row it may read; default the row as it is. */
-  present?(ctx: PolicyContext, row: JsonObject): JsonObject
+  /** What the caller sees of a row it may read, given the request that reads it; default the row as it is. */
+  present?(ctx: PolicyContext, row: JsonObject, read: ReadShape): JsonObject
   /** Refuses a whole kind of write before any row is looked at (an append-only table's updates). */
   refuses?(ctx: PolicyContext, action: 'insert' | 'update' | 'delete', values: JsonObject | undefined): Refusal | undefined
   /**

@@ -12,7 +12,7 @@ import { freezeRefusal, standingRefusal } from '../policy/gates'
 import { serverKeys, type ServerKey } from '../policy/keys'
 import { createPolicyContext } from '../policy/load'
 import { ruleFor } from '../policy/registry'
-import type { Allowed, PolicyContext, TableRule, Verdict } from '../policy/rules'
+import type { Allowed, PolicyContext, ReadShape, TableRule, Verdict } from '../policy/rules'
 import type { RowScope } from '../policy/scope'
 import { decodeRow, encodeValue, type SqlValue } from '../store/codec'
 import type { Store } from '../store/db'
@@ -75,13 +75,19 @@ function filtersOf(request: JsonObject): QueryFilter[] {
   return Array.isArray(request.filters) ? (request.filters as unknown as QueryFilter[]) : []
 }
 
+function readShapeOf(a: Accepted): ReadShape {
+  return { action: a.compiled.action, columns: a.compiled.resultColumns, filters: filtersOf(a.request) }
+}
+
 function scopeOf(a: Accepted): RowScope {
-  return a.rule.scope(a.ctx, { columns: a.compiled.resultColumns, filters: filtersOf(a.request) })
+  return a.rule.scope(a.ctx, readShapeOf(a))
 }
 
 function present(a: Accepted, rows: JsonObject[]): JsonObject[] {
   const shape = a.rule.present
-  return shape ? rows.map((row) => shape(a.ctx, row)) : rows
+  if (!shape) return rows
+  const read = readShapeOf(a)
+  return rows.map((row) => shape(a.ctx, row, read))
 }
 
 /** The stored rows a write reaches: those the request's filters name, within the caller's scope. */

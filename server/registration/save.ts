@@ -1,12 +1,15 @@
 /**
  * Stores a registration in one transaction: the account is read, judged and written in the same
- * step, so two registrations of one person cannot both append the same post or both create a row.
+ * step, so two registrations of one person cannot both append the same post or both create a row,
+ * and two people cannot both be registered under one nick on a server.
  */
 import type { JsonObject } from '../../protocol/json'
 import { RegistrationError } from '../../protocol/errors'
 import { decodeRow, encodeValue } from '../store/codec'
 import { insertRow, type Store } from '../store/db'
 import { clientTables } from '../store/schema'
+import { serverKey } from '../policy/keys'
+import { nickHeldByAnother } from '../policy/nicks'
 import { extendedAccountValues, holdsPost, isBlockedAccount, newAccountRow } from './account'
 import type { RegistrationRequest } from './request'
 
@@ -47,6 +50,8 @@ export function saveRegistration(store: Store, request: RegistrationRequest): Sa
     const account = accountOf(store, request.discordId)
     if (account && isBlockedAccount(account)) return { ok: false, error: RegistrationError.accountBlocked }
     if (account && holdsPost(account, request)) return { ok: false, error: RegistrationError.alreadyHoldsPost }
+    const nick = request.post.username.toLowerCase()
+    if (nickHeldByAnother(store, serverKey(request.server), nick, { id: account?.id ?? null, discordId: request.discordId })) return { ok: false, error: RegistrationError.duplicateKey }
     if (!account) return { ok: true, row: rowById(store, insertRow(store, 'leaders_players', newAccountRow(request))), created: true }
     extendAccount(store, account, request)
     return { ok: true, row: rowById(store, account.id), created: false }

@@ -50,6 +50,11 @@ export function showPageOnlyTo(link: string, factions: readonly string[], server
   return (store) => writeSettings(store, server, 'nav_visibility', { disabled_all: false, items: { [link]: { enabled: true, roles: [], factions } }, labels: {} })
 }
 
+/** The page of a navigation link shown on the server to everybody (the demo gives its administration pages to the administration). */
+export function showPageToEverybody(link: string, server: string = DEMO_SERVER): (store: Store) => void {
+  return showPageOnlyTo(link, [], server)
+}
+
 /** Every kind on, immunity curing oral reprimands, three oral or two ministerial turning into one strict. */
 export const REPRIMAND_CONSTRUCTOR = {
   items: { reprimands: { enabled: true }, warning: { enabled: true }, ministry: { enabled: true }, immun: { enabled: true, cures: ['warning'] } },

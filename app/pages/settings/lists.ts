@@ -4,7 +4,8 @@
  * be unique, a name equal to an earlier one without regard to case is dropped, the first
  * spelling kept.
  */
-import { isRecord, readText } from '../../../protocol/json'
+import { readText } from '../../../protocol/json'
+import { elementName } from '../../../protocol/records/roleFaction'
 
 /** Names compare trimmed and without regard to case. */
 export function nameKey(name: string): string {
@@ -46,15 +47,7 @@ export function caseDuplicates(names: readonly string[]): string[][] {
   return [...groups.values()].filter((group) => group.length > 1)
 }
 
-/**
- * The name of a list element that may be a bare text or a record naming itself under one of
- * several keys (the first present and not null wins), trimmed.
- */
-export function elementName(value: unknown, keys: readonly string[]): string {
-  if (!isRecord(value)) return readText(value)
-  const key = keys.find((candidate) => value[candidate] !== undefined && value[candidate] !== null)
-  return key === undefined ? '' : readText(value[key])
-}
+export { elementName }
 
 /** Names of a list's elements, cleaned and unique. */
 export function uniqueElementNames(value: unknown, keys: readonly string[]): string[] {

@@ -21,7 +21,7 @@ function interview(id: string, fields: JsonObject = {}): JsonObject {
     status: 'open',
     type: 'Лидер',
     name_faction: 'ГУ МВД',
-    username_admin: 'Artem_Volkov',
+    username_admin: 'Elena_Smirnova',
     list_admin: 'Daria_Sokolova, Олег',
     payload: { questions: [], candidates: [' Иван_Петров ', '', 'Sergey_North'], reviews: [] },
     ...fields,
@@ -46,7 +46,7 @@ async function foundBy(pattern: string): Promise<unknown[]> {
 describe('the search text of an interview', () => {
   it('is made on insert from the post, the initiator, the admins present and the candidates, lower-cased', async () => {
     rowsOf(await query({ table: 'leaders_calling_process', action: 'insert', values: interview('search-insert'), returning: 'id' }))
-    expect(await searchTextOf('search-insert')).toBe('лидер гу мвд artem_volkov daria_sokolova, олег иван_петров sergey_north')
+    expect(await searchTextOf('search-insert')).toBe('лидер гу мвд elena_smirnova daria_sokolova, олег иван_петров sergey_north')
     expect(await foundBy('%ИВАН_%')).toContain('search-insert')
     expect(await foundBy('%лидер гу%')).toContain('search-insert')
   })
@@ -56,11 +56,11 @@ describe('the search text of an interview', () => {
     const update = (values: JsonObject) => query({ table: 'leaders_calling_process', action: 'update', values, filters: byId('search-update'), select: 'id' })
 
     rowsOf(await update({ payload: { candidates: ['Новый_Кандидат'] } }))
-    expect(await searchTextOf('search-update')).toBe('лидер гу мвд artem_volkov daria_sokolova, олег новый_кандидат')
+    expect(await searchTextOf('search-update')).toBe('лидер гу мвд elena_smirnova daria_sokolova, олег новый_кандидат')
     rowsOf(await update({ name_faction: 'Больница', list_admin: '' }))
-    expect(await searchTextOf('search-update')).toBe('лидер больница artem_volkov новый_кандидат')
+    expect(await searchTextOf('search-update')).toBe('лидер больница elena_smirnova новый_кандидат')
     rowsOf(await update({ status: 'close' }))
-    expect(await searchTextOf('search-update')).toBe('лидер больница artem_volkov новый_кандидат')
+    expect(await searchTextOf('search-update')).toBe('лидер больница elena_smirnova новый_кандидат')
   })
 
   it('is kept for the seeded interviews too', async () => {

@@ -1,8 +1,16 @@
 /**
  * `leaders_logs`, the audit trail: append-only. A row names one of the caller's servers and an
- * actor that is the caller (a nick of one of its posts or its account's own), or no actor when
- * users act on their own record; its time is the back end's, whatever the client sent.
+ * actor that is the caller (a nick of one of its posts on the row's or its current server, or its
+ * account's own), or no actor when users act on their own record; its time is the back end's,
+ * whatever the client sent.
  */
+import { readText, type JsonObject } from '../../../protocol/json'
+import { UNKNOWN_SUBJECT } from '../../../protocol/records/auditLog'
+import { QueryErrorCode, refusal } from '../../query/errors'
+import { isCallerActor } from '../actors'
+import { serverKey } from '../keys'
+import type { PolicyContext, TableRule } from '../rules'
+import { onCallerServer, serverScopedRule } from './serverScoped'
 
 /**
  * A row without an actor speaks of the caller's own record: its subject is one of the caller's
@@ -12,11 +20,6 @@ function mayLogWithoutActor(ctx: PolicyContext, values: JsonObject): boolean {
   const subject = readText(values.username_leader)
   return subject === '' || subject === UNKNOWN_SUBJECT || ctx.caller.nicks.has(subject) || ctx.caller.fullAccess
 }
-import { readText, type JsonObject } from '../../../protocol/json'
-import { UNKNOWN_SUBJECT } from '../../../protocol/records/auditLog'
-import { QueryErrorCode, refusal } from '../../query/errors'
-import type { PolicyContext, TableRule } from '../rules'
-import { onCallerServer, serverScopedRule } from './serverScoped'
 
 export const auditLogRule: TableRule = {
   scope: serverScopedRule.scope,
@@ -30,7 +33,7 @@ export const auditLogRule: TableRule = {
     const onServer = onCallerServer(ctx, values)
     if (!onServer.ok) return onServer
     const actor = readText(values.username)
-    if (actor !== '' && !ctx.caller.nicks.has(actor)) return refusal(QueryErrorCode.forbidden, 'the actor of an audit row is the caller')
+    if (!isCallerActor(ctx.caller, actor, serverKey(values.server))) return refusal(QueryErrorCode.forbidden, 'the actor of an audit row is the caller')
     if (actor === '' && !mayLogWithoutActor(ctx, values)) return refusal(QueryErrorCode.forbidden, 'a row without an actor is of the caller\'s own record')
     return { ok: true, values: { ...values, created_at: ctx.now.toISOString() } }
   },

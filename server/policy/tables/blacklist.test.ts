@@ -2,7 +2,7 @@ import { expect } from 'vitest'
 import type { JsonObject } from '../../../protocol/json'
 import { ADMIN_FACTION, DEMO_ADMIN, DEMO_LEADERS, DEMO_OWNER, DEMO_SERVER } from '../../demo'
 import type { Store } from '../../store/db'
-import { showPageOnlyTo } from '../../testing/policyFixtures'
+import { showPageOnlyTo, showPageToEverybody } from '../../testing/policyFixtures'
 import { policyTable, type PolicyCall } from '../../testing/policyTable'
 
 const [IVAN] = DEMO_LEADERS
@@ -32,7 +32,7 @@ function entry(store: Store, id: string): unknown {
 }
 
 policyTable('leaders_blacklist: filed by whoever sees the page, decided with approveBlacklist', [
-  { as: IVAN, does: 'files a waiting entry under its nick', call: filing(), expect: 'allowed' },
+  { as: IVAN, does: 'files a waiting entry under its nick where the page shows to every leader', arrange: showPageToEverybody('/blacklist'), call: filing(), expect: 'allowed' },
   { as: IVAN, does: 'files an entry already active', call: filing({ status: 'active' }), expect: 'forbidden' },
   { as: IVAN, does: 'files an entry under the owner\'s nick', call: filing({ username_admin: DEMO_OWNER.username }), expect: 'forbidden' },
   { as: IVAN, does: 'files an entry while the page is the administration\'s', arrange: hidePageFromLeaders, call: filing(), expect: 'forbidden' },

@@ -1,11 +1,12 @@
 /**
  * `leaders_blacklist`: rows of the caller's servers. Whoever may see the blacklist page on a
- * server files a waiting entry there under one of its own nicks; holders of `approveBlacklist`
+ * server files a waiting entry there under its own nick (or none); holders of `approveBlacklist`
  * approve a waiting entry under their own nick, archive a waiting or active one, and delete
  * (deny) a waiting one. Nothing leads back.
  */
 import { readText, type JsonObject } from '../../../protocol/json'
 import { QueryErrorCode, refusal } from '../../query/errors'
+import { isCallerActor } from '../actors'
 import { holds } from '../caller'
 import { serverKey } from '../keys'
 import { ALLOWED, type PolicyContext, type TableRule, type Verdict } from '../rules'
@@ -19,7 +20,7 @@ function judgeFiling(ctx: PolicyContext, values: JsonObject): Verdict {
   const onServer = onCallerServer(ctx, values)
   if (!onServer.ok) return onServer
   if (!seesPage(ctx, serverKey(values.server), '/blacklist')) return refusal(QueryErrorCode.forbidden, 'filing needs the blacklist page')
-  if (!ctx.caller.nicks.has(readText(values.username_admin))) return refusal(QueryErrorCode.forbidden, 'an entry is filed under one of the caller\'s nicks')
+  if (!isCallerActor(ctx.caller, values.username_admin, serverKey(values.server))) return refusal(QueryErrorCode.forbidden, 'an entry is filed under one of the caller\'s nicks')
   if (values.status !== 'waiting' || readText(values.username_admin_review) !== '') return refusal(QueryErrorCode.forbidden, 'an entry is filed waiting for review')
   return ALLOWED
 }
@@ -35,7 +36,7 @@ function judgeDecision(ctx: PolicyContext, stored: JsonObject, values: JsonObjec
   }
   const from = typeof stored.status === 'string' && Object.hasOwn(NEXT_STATUSES, stored.status) ? NEXT_STATUSES[stored.status] : []
   if (values.status !== undefined && !from.includes(readText(values.status))) return refusal(QueryErrorCode.forbidden, `an entry does not move from ${String(stored.status)} to ${String(values.status)}`)
-  if (Object.hasOwn(values, 'username_admin_review') && !ctx.caller.nicks.has(readText(values.username_admin_review))) {
+  if (Object.hasOwn(values, 'username_admin_review') && !isCallerActor(ctx.caller, values.username_admin_review, serverKey(stored.server))) {
     return refusal(QueryErrorCode.forbidden, 'an entry is approved under one of the caller\'s nicks')
   }
   return ALLOWED

@@ -1,6 +1,6 @@
 import { ADMIN_FACTION, DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER } from '../../demo'
 import { insertRow, type Store } from '../../store/db'
-import { grantAdmin } from '../../testing/policyFixtures'
+import { grantAdmin, showPageToEverybody } from '../../testing/policyFixtures'
 import { policyTable, type PolicyCall } from '../../testing/policyTable'
 
 const [IVAN] = DEMO_LEADERS
@@ -8,15 +8,15 @@ const OPEN = 'DemoInterviewPoliceLeader'
 const FINISHED = 'DemoInterviewHospitalDept'
 const NORTH = 'NorthInterviewFromFixture'
 
-function interview(id: string, server: string = DEMO_SERVER) {
-  return { id, server, created_at: '2025-01-10T12:00:00.000Z', status: 'open', type: 'Лидер', name_faction: 'Больница', username_admin: 'Someone', list_admin: '', payload: { questions: [], candidates: ['A'], reviews: [] } }
+function interview(id: string, server: string = DEMO_SERVER, initiator = 'Someone') {
+  return { id, server, created_at: '2025-01-10T12:00:00.000Z', status: 'open', type: 'Лидер', name_faction: 'Больница', username_admin: initiator, list_admin: '', payload: { questions: [], candidates: ['A'], reviews: [] } }
 }
 
 function interviewUpdate(id: string, values: object): PolicyCall {
   return { query: { table: 'leaders_calling_process', action: 'update', values, filters: [{ col: 'id', op: 'eq', val: id }], select: 'id' } }
 }
 
-const start = (id: string, server: string = DEMO_SERVER): PolicyCall => ({ query: { table: 'leaders_calling_process', action: 'insert', values: interview(id, server) } })
+const start = (id: string, initiator: string, server: string = DEMO_SERVER): PolicyCall => ({ query: { table: 'leaders_calling_process', action: 'insert', values: interview(id, server, initiator) } })
 const finish = (id: string) => interviewUpdate(id, { status: 'close' })
 const mark = (id: string) => interviewUpdate(id, { payload: { questions: [], candidates: ['A'], reviews: [[true]] } })
 const removeInterview = (id: string): PolicyCall => ({ query: { table: 'leaders_calling_process', action: 'delete', filters: [{ col: 'id', op: 'eq', val: id }] } })
@@ -45,11 +45,13 @@ function fixture(store: Store): void {
 policyTable(
   'leaders_calling_process: interviews',
   [
-    { as: IVAN, does: 'starts an interview on its server', call: start('IvanStartsOneInterviewNow'), expect: 'allowed' },
-    { as: IVAN, does: 'starts an interview on a server it has no post on', call: start('IvanStartsOneElsewhereNow', DEMO_SECOND_SERVER.server), expect: 'forbidden' },
-    { as: IVAN, does: 'starts an interview where the interviews page is hidden from it', arrange: interviewsForAdministration, call: start('IvanStartsOneHiddenNow123'), expect: 'forbidden' },
-    { as: DEMO_ADMIN, does: 'starts an interview where the page shows to the administration', arrange: interviewsForAdministration, call: start('AdminStartsOneInterview12'), expect: 'allowed' },
-    { as: IVAN, does: 'finishes an interview of its server', call: finish(OPEN), expect: 'allowed' },
+    { as: IVAN, does: 'starts an interview on its server where the page shows to every leader', arrange: showPageToEverybody('/calling'), call: start('IvanStartsOneInterviewNow', IVAN.username), expect: 'allowed' },
+    { as: IVAN, does: 'starts an interview under another person\'s nick', arrange: showPageToEverybody('/calling'), call: start('IvanStartsOneForTheOwner1', DEMO_OWNER.username), expect: 'forbidden' },
+    { as: IVAN, does: 'starts an interview on a server it has no post on', call: start('IvanStartsOneElsewhereNow', IVAN.username, DEMO_SECOND_SERVER.server), expect: 'forbidden' },
+    { as: IVAN, does: 'starts an interview where the interviews page is hidden from it', arrange: interviewsForAdministration, call: start('IvanStartsOneHiddenNow123', IVAN.username), expect: 'forbidden' },
+    { as: DEMO_ADMIN, does: 'starts an interview where the page shows to the administration', arrange: interviewsForAdministration, call: start('AdminStartsOneInterview12', DEMO_ADMIN.username), expect: 'allowed' },
+    { as: IVAN, does: 'finishes an interview of its server where the page shows to every leader', arrange: showPageToEverybody('/calling'), call: finish(OPEN), expect: 'allowed' },
+    { as: DEMO_ADMIN, does: 'hands an interview over to another initiator', arrange: grantAdmin(['isAllowCalling']), call: interviewUpdate(OPEN, { username_admin: IVAN.username }), expect: 'forbidden' },
     { as: IVAN, does: 'finishes an interview where the interviews page is hidden from it', arrange: interviewsForAdministration, call: finish(OPEN), expect: 'forbidden' },
     { as: IVAN, does: 'finishes an interview of another server', call: finish(NORTH), expect: 'unreached' },
     { as: IVAN, does: 'marks a sheet', call: mark(OPEN), expect: 'forbidden' },

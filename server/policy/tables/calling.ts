@@ -1,13 +1,14 @@
 /**
  * Interviews and their question banks, read by the caller's servers. Starting an interview and
  * finishing it are open to whoever the server shows the interviews page (the list and the start
- * ask no permission); marking its sheet, any other change, deleting it and every write of a
- * question bank need `isAllowCalling` there. A bank is one row per faction key and server: the
+ * ask no permission), its initiator being the caller; marking its sheet, any other change,
+ * deleting it and every write of a question bank need `isAllowCalling` there. A bank is one row per faction key and server: the
  * clients read the first row of a key, so a second one would swallow the edits written to it.
  */
 import { readText, type JsonObject } from '../../../protocol/json'
 import { CLOSED_STATUS } from '../../../protocol/records/calling'
 import { QueryErrorCode, refusal } from '../../query/errors'
+import { isCallerActor } from '../actors'
 import { holds } from '../caller'
 import { serverKey } from '../keys'
 import { seesPage } from '../pages'
@@ -42,9 +43,24 @@ function isFinish(stored: JsonObject, values: JsonObject): boolean {
   return changed.length === 1 && changed[0] === 'status' && values.status === CLOSED_STATUS
 }
 
+/** The initiator an interview names, where the write sets it, is the caller. */
+function initiatorRefusal(ctx: PolicyContext, row: JsonObject): Verdict {
+  return isCallerActor(ctx.caller, row.username_admin, serverKey(row.server)) ? ALLOWED : refusal(QueryErrorCode.forbidden, 'the initiator of an interview is the caller')
+}
+
+function startInterview(ctx: PolicyContext, row: JsonObject): Verdict {
+  const allowed = onPage(ctx, row)
+  return allowed.ok ? initiatorRefusal(ctx, row) : allowed
+}
+
 function judgeInterviewUpdate(ctx: PolicyContext, stored: JsonObject, values: JsonObject): Verdict {
   const next = { ...stored, ...values }
-  if (changedColumns(stored, values).length === 0) return onCallerServer(ctx, next)
+  const changed = changedColumns(stored, values)
+  if (changed.includes('username_admin')) {
+    const initiator = initiatorRefusal(ctx, next)
+    if (!initiator.ok) return initiator
+  }
+  if (changed.length === 0) return onCallerServer(ctx, next)
   if (isFinish(stored, values)) return onPage(ctx, next)
   const before = withCallingRight(ctx, stored)
   return before.ok ? withCallingRight(ctx, next) : before
@@ -52,7 +68,7 @@ function judgeInterviewUpdate(ctx: PolicyContext, stored: JsonObject, values: Js
 
 export const callingProcessRule: TableRule = {
   ...serverScopedRule,
-  insert: onPage,
+  insert: startInterview,
   update: judgeInterviewUpdate,
   delete: withCallingRight,
 }

@@ -2,6 +2,7 @@ import { expect } from 'vitest'
 import type { JsonObject } from '../../../protocol/json'
 import { ADMIN_FACTION, DEMO_ADMIN, DEMO_COIN_REQUESTS, DEMO_LEADERS, DEMO_SECOND_SERVER, DEMO_SERVER } from '../../demo'
 import type { Store } from '../../store/db'
+import { showPageToEverybody } from '../../testing/policyFixtures'
 import { policyTable, type PolicyCall } from '../../testing/policyTable'
 
 const [IVAN, MIKHAIL] = DEMO_LEADERS
@@ -50,7 +51,7 @@ policyTable('leaders_coin_request: filed under one\'s own nick, decided once by 
   { as: IVAN, does: 'files a purchase naming its reviewer', call: purchase({ username_admin: DEMO_ADMIN.username }), expect: 'forbidden' },
   { as: IVAN, does: 'buys on another server', call: purchase({ server: NORTH }), expect: 'forbidden' },
   { as: IVAN, does: 'buys where the server hides the spending page from it', arrange: adminsOnly('/spend-coins'), call: purchase(), expect: 'forbidden' },
-  { as: IVAN, does: 'files a credit request as its filer', call: credit(), expect: 'allowed' },
+  { as: IVAN, does: 'files a credit request as its filer where the page shows to every leader', arrange: showPageToEverybody('/buy-coins'), call: credit(), expect: 'allowed' },
   { as: IVAN, does: 'files a credit request where the server hides the request page from it', arrange: adminsOnly('/buy-coins'), call: credit(), expect: 'forbidden' },
   { as: DEMO_ADMIN, does: 'files a credit request on the page the server shows its administration', arrange: adminsOnly('/buy-coins'), call: credit({ username_admin: DEMO_ADMIN.username }), expect: 'allowed' },
   { as: IVAN, does: 'files a credit request under another filer\'s nick', call: credit({ username_admin: DEMO_ADMIN.username }), expect: 'forbidden' },

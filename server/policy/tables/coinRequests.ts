@@ -1,14 +1,16 @@
 /**
  * `leaders_coin_request`, credit requests ("give") and purchases ("drop"). Whoever the server
  * shows the coin page to files on it under their own nick: a credit request as its filer, a
- * purchase for one of their own posts. Requests are filed pending; only holders of `setPoints` decide them, once (a
- * decision may only be set back to pending, when its coins could not move), and the data editor's
- * rename of a leader needs `editDataLeader`. Requests are never deleted: they are the record of
- * coins that moved.
+ * purchase for one of their own posts. Requests are filed pending; only holders of `setPoints`
+ * decide them, once (a decision may only be set back to pending, when its coins could not move),
+ * and never a purchase of their own (but for the server's owner and full access); the data
+ * editor's rename of a leader needs `editDataLeader`. Requests are never deleted: they are the
+ * record of coins that moved.
  */
 import { readText, type JsonObject } from '../../../protocol/json'
 import { COIN_OPERATIONS, type CoinOperation } from '../../../protocol/records/coins'
 import { QueryErrorCode, refusal, type Refusal } from '../../query/errors'
+import { decidesOwnRequest, isCallerActor } from '../actors'
 import { holds, type CallerAccess } from '../caller'
 import { seesPage } from '../pages'
 import { serverKey, type ServerKey } from '../keys'
@@ -49,7 +51,7 @@ function filingRefusal(ctx: PolicyContext, values: JsonObject): Refusal | undefi
   const page = FILING_PAGES[operation]
   if (!seesPage(ctx, server, page)) return refusal(QueryErrorCode.forbidden, `${operation} requests are filed on ${page}, which ${server} does not show the caller`)
   if (operation === 'give') {
-    return isCallerNick(caller, values.username_admin) ? undefined : refusal(QueryErrorCode.forbidden, 'the filer of a credit request is the caller')
+    return isCallerActor(caller, values.username_admin, server) ? undefined : refusal(QueryErrorCode.forbidden, 'the filer of a credit request is the caller')
   }
   if (!isEmpty(values.username_admin)) return refusal(QueryErrorCode.forbidden, 'the reviewer of a purchase is set by the review')
   if (!isCallerNick(caller, values.username_staff)) return refusal(QueryErrorCode.forbidden, 'a purchase is filed under the buyer\'s own nick')
@@ -64,13 +66,14 @@ function changedColumns(stored: JsonObject, values: JsonObject): string[] {
 function reviewRefusal(ctx: PolicyContext, stored: JsonObject, values: JsonObject, changed: readonly string[]): Refusal | undefined {
   const server = serverKey(stored.server)
   if (!holds(ctx.caller, server, 'setPoints')) return refusal(QueryErrorCode.forbidden, `deciding coin requests on ${server} needs setPoints`)
+  if (stored.operation === 'drop' && decidesOwnRequest(ctx.caller, server, stored.username_staff)) return refusal(QueryErrorCode.forbidden, 'a purchase of one\'s own is another\'s to decide')
   if (stored.result !== null && stored.result !== undefined && values.result !== null) {
     return refusal(QueryErrorCode.updateNotAllowed, 'a decided coin request only goes back to pending')
   }
-  if (!isEmpty(values.checked) && !isCallerNick(ctx.caller, values.checked)) return refusal(QueryErrorCode.forbidden, 'the reviewer of a coin request is the caller')
+  if (!isCallerActor(ctx.caller, values.checked, server)) return refusal(QueryErrorCode.forbidden, 'the reviewer of a coin request is the caller')
   if (changed.includes('username_admin')) {
     if (stored.operation !== 'drop') return refusal(QueryErrorCode.columnNotWritable, 'the filer of a credit request stays')
-    if (!isEmpty(values.username_admin) && !isCallerNick(ctx.caller, values.username_admin)) return refusal(QueryErrorCode.forbidden, 'the reviewer of a coin request is the caller')
+    if (!isCallerActor(ctx.caller, values.username_admin, server)) return refusal(QueryErrorCode.forbidden, 'the reviewer of a coin request is the caller')
   }
   return undefined
 }

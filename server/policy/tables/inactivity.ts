@@ -2,12 +2,13 @@
  * `leaders_inactive`, the inactivity periods: rows of the caller's servers. A leader files a
  * waiting period under one of its own nicks and its own Discord id; a reviewer is whoever may see
  * the review page on the period's server (the page asks no right), and only accepts a waiting
- * period under its own nick or deletes it while it waits. The administrators' actions on a
- * leader carry a changed nick over (`editDataLeader`) and delete a removed post's periods (the
- * removal right).
+ * period under its own nick or deletes it while it waits, never a period of its own (but for the
+ * server's owner and full access). The administrators' actions on a leader carry a changed nick
+ * over (`editDataLeader`) and delete a removed post's periods (the removal right).
  */
 import { readText, type JsonObject } from '../../../protocol/json'
 import { QueryErrorCode, refusal } from '../../query/errors'
+import { decidesOwnRequest, isCallerActor } from '../actors'
 import { holds } from '../caller'
 import { serverKey } from '../keys'
 import { ALLOWED, type PolicyContext, type TableRule, type Verdict } from '../rules'
@@ -26,7 +27,8 @@ function onlyColumns(values: JsonObject, allowed: readonly string[]): boolean {
 }
 
 function mayReview(ctx: PolicyContext, row: JsonObject): boolean {
-  return seesPage(ctx, serverKey(row.server), REVIEW_PAGE)
+  const server = serverKey(row.server)
+  return seesPage(ctx, server, REVIEW_PAGE) && !decidesOwnRequest(ctx.caller, server, row.username)
 }
 
 function judgeFiling(ctx: PolicyContext, values: JsonObject): Verdict {
@@ -47,9 +49,9 @@ function judgeUpdate(ctx: PolicyContext, stored: JsonObject, values: JsonObject)
   if (!onlyColumns(values, ['status', 'admin_name']) || values.status !== 'accept') {
     return refusal(QueryErrorCode.forbidden, 'a review only accepts a period')
   }
-  if (!mayReview(ctx, stored)) return refusal(QueryErrorCode.forbidden, 'reviewing needs the review page')
+  if (!mayReview(ctx, stored)) return refusal(QueryErrorCode.forbidden, 'reviewing needs the review page, and a period of one\'s own is another\'s to review')
   if (stored.status !== 'review') return refusal(QueryErrorCode.forbidden, 'only a waiting period is accepted')
-  if (!ctx.caller.nicks.has(readText(values.admin_name))) return refusal(QueryErrorCode.forbidden, 'a period is accepted under one of the caller\'s nicks')
+  if (!isCallerActor(ctx.caller, values.admin_name, server)) return refusal(QueryErrorCode.forbidden, 'a period is accepted under one of the caller\'s nicks')
   return ALLOWED
 }
 

@@ -1,40 +1,44 @@
 /**
  * The per-post judgement of a write of a player's `state`. The posts of the stored and the written
- * list are compared server by server; every server whose posts change must be one where the
- * caller holds the right that change needs, so posts of other servers stay exactly as they were.
- * Texts are compared trimmed, and a writer's own tidying of the post it changes (trimmed
- * organisation, role and nick, an empty nick filled in) is no edit.
+ * list are paired by organisation, role and server; every post that changes must lie on a server
+ * where the caller holds the right that change needs, so posts of other servers stay exactly as
+ * they were. A change of a post's organisation, role or own `server`, letter case and blanks
+ * included, is a move of that post; the tidying the writers do (`postChanges.ts`) is let through
+ * as exactly that. A post without a server of its own counts on the row's stored server on both
+ * sides, so a switch of the selected server moves no post. Elements that are no posts may be
+ * dropped by any writer, never added.
  */
-import { readCounter, readState, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
+import { isObject, readCounter, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
 import { applyEscalation, COUNTER_KINDS, curedKinds, PENALTY_KINDS, readCounters, type CounterKind, type Counters } from '../../../protocol/escalation'
 import type { PermissionKey } from '../../../protocol/permissions'
 import { QueryErrorCode, refusal, type Refusal } from '../../query/errors'
 import { holds } from '../caller'
 import { serverKey, type ServerKey } from '../keys'
 import type { PolicyContext } from '../rules'
+import { changesBeyondIdentity, postChange, type PostChange } from './postChanges'
 import { isAdminPost, removalRight } from './posts'
-import { canonicalJson } from './values'
-
-/** The fields of a post whose change the rules single out; every other field is the post's data. */
-const IDENTITY_FIELDS = new Set(['server', 'faction', 'role'])
-const COUNTER_FIELDS = new Set<string>(COUNTER_KINDS)
-const OWN_FIELDS = new Set(['username', 'points', 'leadership_end_date', ...IDENTITY_FIELDS, ...COUNTER_FIELDS])
+import { canonicalJson, sameJson } from './values'
 
 interface Post {
   server: ServerKey
-  /** Organisation and role, trimmed and lower-cased: a post's identity on its server. */
+  /** Organisation and role, trimmed and lower-cased: what pairs a written post with the stored one. */
   key: string
   entry: JsonObject
 }
 
+/** A nick the write gives a post on a server: a changed nick, or the nick of a post added or moved there. */
+export interface NickClaim {
+  server: ServerKey
+  nick: string
+}
+
 export interface StateOutcome {
   ok: true
-  /** Servers whose posts the write changes. */
-  changedServers: ServerKey[]
   /** Servers on which a post is added (a move of a post is no addition). */
   addedOn: ServerKey[]
   /** The write leaves the player without posts where it had some. */
   fullRemoval: boolean
+  claimedNicks: NickClaim[]
 }
 
 export interface StateWrite {
@@ -44,10 +48,10 @@ export interface StateWrite {
   next: JsonObject
 }
 
-/** A post without a server of its own is on the row's selected server. */
-function postsOf(row: JsonObject): Post[] {
-  const home = serverKey(row.server)
-  return readState(row.state).map((entry) => ({
+/** The posts of a `state`; one without a server of its own is on `home`, the row's stored server. */
+function postsOf(state: JsonValue | undefined, home: ServerKey): Post[] {
+  const entries = Array.isArray(state) ? state.filter(isObject) : []
+  return entries.map((entry) => ({
     server: serverKey(entry.server) || home,
     key: `${readText(entry.faction).toLowerCase()}\n${readText(entry.role).toLowerCase()}`,
     entry,
@@ -60,20 +64,18 @@ function byServer(posts: Post[]): Map<ServerKey, Post[]> {
   return grouped
 }
 
-function comparable(value: JsonValue | undefined): string {
-  return typeof value === 'string' ? JSON.stringify(value.trim()) : canonicalJson(value)
-}
-
-/** The data fields (everything but identity, nick, counters, coins and term shift) that differ. */
-function dataFieldsDiffer(before: JsonObject, after: JsonObject): boolean {
-  const fields = new Set([...Object.keys(before), ...Object.keys(after)])
-  return [...fields].some((field) => !OWN_FIELDS.has(field) && comparable(before[field]) !== comparable(after[field]))
-}
-
-/** A nick changed, but an empty one filled in is the writer's tidying. */
-function nickEdited(before: JsonObject, after: JsonObject): boolean {
-  const was = readText(before.username)
-  return was !== '' && was !== readText(after.username)
+/** Whether the written list holds an element that is no post and that the stored list did not hold. */
+function addsNonPosts(stored: JsonValue | undefined, written: JsonValue | undefined): boolean {
+  const held = new Map<string, number>()
+  for (const element of Array.isArray(stored) ? stored : []) {
+    if (!isObject(element)) held.set(canonicalJson(element), (held.get(canonicalJson(element)) ?? 0) + 1)
+  }
+  return (Array.isArray(written) ? written : []).some((element) => {
+    if (isObject(element)) return false
+    const left = held.get(canonicalJson(element)) ?? 0
+    held.set(canonicalJson(element), left - 1)
+    return left < 1
+  })
 }
 
 function sameCounters(a: Counters, b: Counters): boolean {
@@ -114,35 +116,76 @@ function isEscalatedIssue(judge: Judge, before: Counters, after: Counters): bool
   })
 }
 
-function judgeCounters(judge: Judge, before: Counters, after: Counters): Refusal | undefined {
-  const changed = COUNTER_KINDS.filter((kind) => before[kind] !== after[kind])
+function judgeCounters(judge: Judge, { before, after, changed }: PostChange['counters']): Refusal | undefined {
   if (changed.length === 0) return undefined
   if (changed.every((kind) => holds(judge.ctx.caller, judge.server, kind))) return undefined
   if (isEscalatedIssue(judge, before, after) || isImmunityUse(judge, before, after)) return undefined
   return refusal(QueryErrorCode.forbidden, `counters ${changed.join(', ')} on ${judge.server || 'no server'} need their rights`)
 }
 
-/** One post as written against the same post as stored. */
-function judgeEdit(judge: Judge, before: JsonObject, after: JsonObject): Refusal | undefined {
-  if (dataFieldsDiffer(before, after) || nickEdited(before, after)) {
+function coinsChanged(change: PostChange): boolean {
+  return change.points.before !== change.points.after
+}
+
+/**
+ * A nick changed needs the data editor's right, but for the writers' tidying: the coin change
+ * fills in an empty nick, and the holder's immunity use writes the nick trimmed.
+ */
+function nickNeedsEditor(judge: Judge, change: PostChange): boolean {
+  switch (change.nick) {
+    case 'same':
+      return false
+    case 'filled':
+      return !(coinsChanged(change) && holds(judge.ctx.caller, judge.server, 'setPoints'))
+    case 'trimmed':
+      return !isImmunityUse(judge, change.counters.before, change.counters.after)
+    case 'changed':
+      return true
+  }
+}
+
+/** The fields of one post that a write changes in place, each with the right it needs. */
+function judgeEdit(judge: Judge, change: PostChange): Refusal | undefined {
+  if (change.data || nickNeedsEditor(judge, change)) {
     const missing = lacking(judge, ['editDataLeader'], 'a data edit')
     if (missing) return missing
   }
-  if (readCounter(before.leadership_end_date) !== readCounter(after.leadership_end_date)) {
+  if (change.termShifted) {
     const missing = lacking(judge, ['changeDate'], 'a term shift')
     if (missing) return missing
   }
-  const points = { before: readCounter(before.points), after: readCounter(after.points) }
   // Spending one's own coins (a purchase) needs no right; raising them does.
-  if (points.before !== points.after && !(judge.own && points.after < points.before)) {
+  if (coinsChanged(change) && !(judge.own && change.points.after < change.points.before)) {
     const missing = lacking(judge, ['setPoints'], 'a coin change')
     if (missing) return missing
   }
-  return judgeCounters(judge, readCounters(before), readCounters(after))
+  return judgeCounters(judge, change.counters)
 }
 
 function adminRights(judge: Judge, entry: JsonObject): PermissionKey[] {
   return isAdminPost(judge.ctx, judge.server, entry.faction) ? ['addAdmin'] : []
+}
+
+/** Moving a post needs the data editor's rights, and moving it into or out of the administration the right to give such a post. */
+function lackingMove(judge: Judge, before: JsonObject, after: JsonObject): Refusal | undefined {
+  const admin = [...new Set([...adminRights(judge, before), ...adminRights(judge, after)])]
+  return lacking(judge, ['editDataLeader', 'editChangeFaction', ...admin], 'a move of a post')
+}
+
+/** Trimming the organisation and role is the tidying of a writer that changes the post; alone it is a move. */
+function isMove(change: PostChange): boolean {
+  return change.server || change.identity === 'changed' || (change.identity === 'trimmed' && !changesBeyondIdentity(change))
+}
+
+/** A stored post and the same post as written; a move to another server needs the rights on both. */
+function judgePair(ctx: PolicyContext, own: boolean, before: Post, after: Post): Refusal | undefined {
+  const change = postChange(before.entry, after.entry)
+  const judges = [{ ctx, own, server: after.server }, ...(before.server === after.server ? [] : [{ ctx, own, server: before.server }])]
+  for (const judge of judges) {
+    const refused = (isMove(change) ? lackingMove(judge, before.entry, after.entry) : undefined) ?? judgeEdit(judge, change)
+    if (refused) return refused
+  }
+  return undefined
 }
 
 /** The coin change creates the post it credits when the player lacks it: no counters, no term shift. */
@@ -161,39 +204,62 @@ function judgeRemoval(judge: Judge, entry: JsonObject): Refusal | undefined {
   return lacking(judge, [removalRight(judge.ctx, judge.server, entry.faction)], 'a removal from a post')
 }
 
-/** Moving a post into or out of the administration needs the right to give such a post. */
-function judgeMove(judge: Judge, before: JsonObject, after: JsonObject): Refusal | undefined {
-  const admin = [...new Set([...adminRights(judge, before), ...adminRights(judge, after)])]
-  return lacking(judge, ['editDataLeader', 'editChangeFaction', ...admin], 'a move to another post') ?? judgeEdit(judge, before, after)
+interface Pairing {
+  edits: [Post, Post][]
+  removed: Post[]
+  added: Post[]
 }
 
-interface ServerChange {
-  changed: boolean
-  added: boolean
-  refusal?: Refusal
+function takeFirst(posts: Post[], test: (post: Post) => boolean): Post | undefined {
+  const index = posts.findIndex(test)
+  return index < 0 ? undefined : posts.splice(index, 1)[0]
 }
 
-/** Pairs the posts of one server by organisation and role; one unpaired post on each side is a move. */
-function judgeServer(judge: Judge, before: Post[], after: Post[]): ServerChange {
-  const unpaired = [...after]
-  const removed: Post[] = []
-  let changed = false
+/**
+ * Pairs each stored post with the written one of its organisation and role on its server, else on
+ * another server (a move there); one post left unpaired on each side of a server is a move to
+ * another organisation or role. What stays unpaired is removed or added.
+ */
+function pairPosts(before: Post[], after: Post[]): Pairing {
+  const added = [...after]
+  const edits: [Post, Post][] = []
+  const unpaired: Post[] = []
   for (const post of before) {
-    const index = unpaired.findIndex((candidate) => candidate.key === post.key)
-    if (index < 0) {
-      removed.push(post)
-      continue
-    }
-    const [match] = unpaired.splice(index, 1)
-    if (canonicalJson(post.entry) === canonicalJson(match.entry)) continue
-    changed = true
-    const refused = judgeEdit(judge, post.entry, match.entry)
-    if (refused) return { changed, added: false, refusal: refused }
+    const match = takeFirst(added, (candidate) => candidate.server === post.server && candidate.key === post.key)
+    if (match) edits.push([post, match])
+    else unpaired.push(post)
   }
-  if (removed.length === 0 && unpaired.length === 0) return { changed, added: false }
-  if (removed.length === 1 && unpaired.length === 1) return { changed: true, added: false, refusal: judgeMove(judge, removed[0].entry, unpaired[0].entry) }
-  const refused = removed.map((post) => judgeRemoval(judge, post.entry)).find(Boolean) ?? unpaired.map((post) => judgeAddition(judge, post.entry)).find(Boolean)
-  return { changed: true, added: unpaired.length > 0, refusal: refused }
+  const removed: Post[] = []
+  for (const post of unpaired) {
+    const match = takeFirst(added, (candidate) => candidate.key === post.key)
+    if (match) edits.push([post, match])
+    else removed.push(post)
+  }
+  for (const [server, gone] of byServer([...removed])) {
+    const come = added.filter((post) => post.server === server)
+    if (gone.length !== 1 || come.length !== 1) continue
+    edits.push([gone[0], come[0]])
+    removed.splice(removed.indexOf(gone[0]), 1)
+    added.splice(added.indexOf(come[0]), 1)
+  }
+  return { edits, removed, added }
+}
+
+function nickKey(value: JsonValue | undefined): string {
+  return readText(value).toLowerCase()
+}
+
+function claimsOf({ edits, added }: Pairing): NickClaim[] {
+  const claims: NickClaim[] = []
+  for (const [before, after] of edits) {
+    const nick = nickKey(after.entry.username)
+    if (nick !== '' && (nick !== nickKey(before.entry.username) || before.server !== after.server)) claims.push({ server: after.server, nick })
+  }
+  for (const post of added) {
+    const nick = nickKey(post.entry.username)
+    if (nick !== '') claims.push({ server: post.server, nick })
+  }
+  return claims
 }
 
 function entryTexts(posts: Post[] | undefined): string {
@@ -202,8 +268,9 @@ function entryTexts(posts: Post[] | undefined): string {
 
 /** The servers whose posts differ between the stored and the written row. */
 export function changedPostServers(stored: JsonObject, next: JsonObject): ServerKey[] {
-  const before = byServer(postsOf(stored))
-  const after = byServer(postsOf(next))
+  const home = serverKey(stored.server)
+  const before = byServer(postsOf(stored.state, home))
+  const after = byServer(postsOf(next.state, home))
   return [...new Set([...before.keys(), ...after.keys()])].filter((server) => entryTexts(before.get(server)) !== entryTexts(after.get(server)))
 }
 
@@ -223,19 +290,26 @@ function duplicatedPost(before: Post[], after: Post[]): string | undefined {
 }
 
 export function judgeStateWrite(ctx: PolicyContext, { own, stored, next }: StateWrite): StateOutcome | Refusal {
-  const before = postsOf(stored)
-  const after = postsOf(next)
+  if (addsNonPosts(stored.state, next.state)) return refusal(QueryErrorCode.invalidValues, 'state holds posts; elements that are no posts are only ever dropped')
+  const home = serverKey(stored.server)
+  const before = postsOf(stored.state, home)
+  const after = postsOf(next.state, home)
   const duplicated = duplicatedPost(before, after)
   if (duplicated !== undefined) return refusal(QueryErrorCode.duplicateKey, `the player already holds the post on ${duplicated.split('\n')[0] || 'no server'}`)
-  const storedByServer = byServer(before)
-  const nextByServer = byServer(after)
-  const changedServers: ServerKey[] = []
-  const addedOn: ServerKey[] = []
-  for (const server of new Set([...storedByServer.keys(), ...nextByServer.keys()])) {
-    const outcome = judgeServer({ ctx, own, server }, storedByServer.get(server) ?? [], nextByServer.get(server) ?? [])
-    if (outcome.refusal) return outcome.refusal
-    if (outcome.changed) changedServers.push(server)
-    if (outcome.added) addedOn.push(server)
+  const pairing = pairPosts(before, after)
+  for (const [stored, written] of pairing.edits) {
+    if (sameJson(stored.entry, written.entry)) continue
+    const refused = judgePair(ctx, own, stored, written)
+    if (refused) return refused
   }
-  return { ok: true, changedServers, addedOn, fullRemoval: before.length > 0 && after.length === 0 }
+  const refused =
+    pairing.removed.map((post) => judgeRemoval({ ctx, own, server: post.server }, post.entry)).find(Boolean) ??
+    pairing.added.map((post) => judgeAddition({ ctx, own, server: post.server }, post.entry)).find(Boolean)
+  if (refused) return refused
+  return {
+    ok: true,
+    addedOn: [...new Set(pairing.added.map((post) => post.server))],
+    fullRemoval: before.length > 0 && after.length === 0,
+    claimedNicks: claimsOf(pairing),
+  }
 }

@@ -102,7 +102,7 @@ policyTable(
     },
     { as: IVAN, does: 'issues a reprimand to another leader', call: mikhailMain(counters({ reprimands: 1 })), expect: 'forbidden' },
     // Coins, terms, data, moves.
-    { as: DEMO_ADMIN, does: 'changes a post\'s coins (setPoints), filling its empty nick', call: mikhailMain((post) => ({ ...post, points: 130, username: ` ${String(post.username)} ` })), expect: 'allowed' },
+    { as: DEMO_ADMIN, does: 'changes a post\'s coins (setPoints) and pads its nick (editDataLeader)', call: mikhailMain((post) => ({ ...post, points: 130, username: ` ${String(post.username)} ` })), expect: 'allowed' },
     { as: DEMO_ADMIN, does: 'changes coins without setPoints', arrange: grantAdmin(['reprimands']), call: mikhailMain(counters({ points: 130 })), expect: 'forbidden' },
     { as: DEMO_ADMIN, does: 'shifts a term (changeDate)', call: mikhailMain(counters({ leadership_end_date: 3 })), expect: 'allowed' },
     { as: DEMO_ADMIN, does: 'shifts a term without changeDate', arrange: grantAdmin(['editDataLeader']), call: mikhailMain(counters({ leadership_end_date: 3 })), expect: 'forbidden' },

@@ -1,26 +1,29 @@
 /**
  * `leaders_players`: one account row per person. Rows come only from the registration and are
  * never deleted. A caller reads the accounts with a post on, or selected server among, its servers,
- * and its own; a write is judged column by column: posts per post (see `playerState.ts`), the
+ * and its own, served under the players' privacy switches (`privacy.ts`); a write is judged column
+ * by column, every change of a stored value counting: posts per post (see `playerState.ts`), the
  * account's data by the data-edit right, and the authority fields (`full_access`, `discord_id`,
- * the block, freeze and badges in `flags`) only as the actions that set them may.
+ * the account-level nick, the block, freeze and badges in `flags`) only as the actions that set
+ * them may.
  */
 import { isDiscordId } from '../../../protocol/discord'
 import { isObject, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
 import { QueryErrorCode, refusal, type Refusal } from '../../query/errors'
 import { flagsOf, holds, isOwnRow, postServerKeys } from '../caller'
 import { serverKey, serverKeys } from '../keys'
+import { keepingHidden, servedPlayer } from '../privacy'
 import { ALLOWED, type PolicyContext, type ReadShape, type TableRule, type Verdict } from '../rules'
 import { accountOnServers, ALL_ROWS, anyOf, columnIs, type RowScope } from '../scope'
-import { changedPostServers, judgeStateWrite, type StateOutcome } from './playerState'
+import { changedPostServers, judgeStateWrite, type NickClaim, type StateOutcome } from './playerState'
 import { sameJson } from './values'
 
 const OBJECT_COLUMNS = ['flags', 'profile', 'socials']
 
-/** The registration looks up one exact Discord id, whatever server its account works on. */
+/** The registration looks up one exact Discord id, whatever server its account works on: a read, never a write. */
 function isRegistrationLookup(ctx: PolicyContext, read: ReadShape): boolean {
   const { caller } = ctx
-  if (!holds(caller, caller.currentServer, 'addPlayers')) return false
+  if (read.action !== 'select' || !holds(caller, caller.currentServer, 'addPlayers')) return false
   return read.filters.some((filter) => filter.col === 'discord_id' && filter.op === 'eq' && isDiscordId(readText(filter.val)))
 }
 
@@ -44,35 +47,23 @@ function malformed(values: JsonObject): Refusal | undefined {
   return column === undefined ? undefined : refusal(QueryErrorCode.invalidValues, `${column} is an object`)
 }
 
-interface FlagsView {
-  blocked: boolean
-  active: boolean
-  /** Every other key, badges included; no badges reads as an empty set of them. */
-  rest: JsonObject
-}
-
-/** Older rows hold the flags as JSON text; they are the same flags, and a rewrite as an object is no change. */
-function flagsView(value: JsonValue | undefined): FlagsView {
-  const { is_blocked, is_active, achievements, ...others } = flagsOf(value)
-  return { blocked: is_blocked === true, active: is_active !== false, rest: { ...others, achievements: achievements ?? {} } }
+function changedKeys(before: JsonObject, after: JsonObject): string[] {
+  return [...new Set([...Object.keys(before), ...Object.keys(after)])].filter((key) => !sameJson(before[key], after[key]))
 }
 
 /**
  * The block and the badges are full access's; the freeze comes with a removal from the last post,
  * which resets the flags to the freeze and the former block; a post added by the data editor
- * makes the account active again.
+ * makes the account active again. Flags older rows keep as JSON text compare as the object they hold.
  */
 function judgeFlags(ctx: PolicyContext, stored: JsonObject, next: JsonObject, state: StateOutcome): Refusal | undefined {
-  const before = flagsView(stored.flags)
-  const after = flagsView(next.flags)
-  const restChanged = !sameJson(before.rest, after.rest)
-  if ((before.blocked === after.blocked && before.active === after.active && !restChanged) || ctx.caller.fullAccess) return undefined
-  if (before.blocked !== after.blocked) return refusal(QueryErrorCode.forbidden, 'flags.is_blocked changes only by full access')
-  if (before.active && !after.active) {
-    const resetOnRemoval = state.fullRemoval && sameJson(next.flags, { is_active: false, is_blocked: before.blocked })
-    return resetOnRemoval ? undefined : refusal(QueryErrorCode.forbidden, 'flags.is_active turns false only with a removal from the last post')
-  }
-  if (restChanged) return refusal(QueryErrorCode.forbidden, 'badges change only by full access')
+  const before = flagsOf(stored.flags)
+  const changed = changedKeys(before, flagsOf(next.flags))
+  if (changed.length === 0 || ctx.caller.fullAccess) return undefined
+  if (state.fullRemoval && sameJson(next.flags, { is_active: false, is_blocked: before.is_blocked === true })) return undefined
+  if (changed.includes('is_blocked')) return refusal(QueryErrorCode.forbidden, 'flags.is_blocked changes only by full access')
+  if (changed.some((key) => key !== 'is_active')) return refusal(QueryErrorCode.forbidden, 'badges and other flags change only by full access')
+  if (flagsOf(next.flags).is_active !== true) return refusal(QueryErrorCode.forbidden, 'flags.is_active turns false only with a removal from the last post')
   const reactivated = state.addedOn.some((server) => holds(ctx.caller, server, 'editDataLeader'))
   return reactivated ? undefined : refusal(QueryErrorCode.forbidden, 'flags.is_active turns true only with a post added by the data editor')
 }
@@ -83,8 +74,9 @@ function mayEditData(ctx: PolicyContext, stored: JsonObject, next: JsonObject): 
   return servers.some((server) => holds(ctx.caller, server, 'editDataLeader'))
 }
 
-/** A user's own selected server: one of their posts' servers, any for full access. */
-function maySelect(ctx: PolicyContext, server: JsonValue | undefined): boolean {
+/** A user's own selected server: one of their posts' servers (any for full access), or the stored one trimmed. */
+function maySelect(ctx: PolicyContext, stored: JsonObject, server: JsonValue | undefined): boolean {
+  if (typeof stored.server === 'string' && server === stored.server.trim()) return true
   const key = serverKey(server)
   return key !== '' && (ctx.caller.fullAccess || ctx.caller.postServers.has(key))
 }
@@ -94,34 +86,53 @@ function isServerSwitch(own: boolean, values: JsonObject): boolean {
   return own && columns.length === 1 && columns[0] === 'server'
 }
 
+function changes(stored: JsonObject, values: JsonObject, column: string): boolean {
+  return Object.hasOwn(values, column) && !sameJson(stored[column], values[column])
+}
+
+/** The selected server, the Discord id and the account-level nick (which only the registration sets). */
 function judgeIdentity(ctx: PolicyContext, stored: JsonObject, values: JsonObject, own: boolean): Refusal | undefined {
   const { caller } = ctx
-  if (Object.hasOwn(values, 'server') && readText(values.server) !== readText(stored.server)) {
-    if (own ? !maySelect(ctx, values.server) : !caller.fullAccess) return refusal(QueryErrorCode.forbidden, 'the selected server is the user\'s own choice among their servers')
+  if (changes(stored, values, 'server') && !(own ? maySelect(ctx, stored, values.server) : caller.fullAccess)) {
+    return refusal(QueryErrorCode.forbidden, 'the selected server is the user\'s own choice among their servers')
   }
-  if (Object.hasOwn(values, 'discord_id') && readText(values.discord_id) !== readText(stored.discord_id)) {
+  if (changes(stored, values, 'username') && !caller.fullAccess) return refusal(QueryErrorCode.forbidden, 'the account-level nick changes only by full access')
+  if (changes(stored, values, 'discord_id')) {
     if (!caller.fullAccess) return refusal(QueryErrorCode.forbidden, 'discord_id changes only by full access')
-    const wanted = readText(values.discord_id)
-    if (wanted !== '' && ctx.discordIdHeldElsewhere(wanted, stored.id)) return refusal(QueryErrorCode.duplicateKey, 'another player row holds the Discord id')
+    const wanted = values.discord_id
+    if (typeof wanted === 'string' && wanted !== '' && ctx.discordIdHeldElsewhere(wanted, stored.id)) return refusal(QueryErrorCode.duplicateKey, 'another player row holds the Discord id')
   }
   return undefined
 }
 
 function judgeAccountData(ctx: PolicyContext, stored: JsonObject, next: JsonObject, values: JsonObject, own: boolean): Refusal | undefined {
-  const changed = (column: string) => Object.hasOwn(values, column) && !sameJson(stored[column], values[column])
-  const usernameChanged = Object.hasOwn(values, 'username') && readText(values.username) !== readText(stored.username)
-  // Users keep their own profile, contacts and privacy; the account nick is an administrator's edit.
-  const personal = (changed('profile') || changed('socials')) && !own
-  if ((personal || usernameChanged) && !mayEditData(ctx, stored, next)) return refusal(QueryErrorCode.forbidden, 'another user\'s data needs editDataLeader')
+  // Users keep their own profile, contacts and privacy; another's are an administrator's edit.
+  const personal = (changes(stored, values, 'profile') || changes(stored, values, 'socials')) && !own
+  if (personal && !mayEditData(ctx, stored, next)) return refusal(QueryErrorCode.forbidden, 'another user\'s data needs editDataLeader')
   return undefined
 }
 
-function judgeUpdate(ctx: PolicyContext, stored: JsonObject, values: JsonObject): Verdict {
+/** Full access is never granted; it is taken by full access, or with a removal from the last post. */
+function judgeFullAccess(ctx: PolicyContext, stored: JsonObject, next: JsonObject, state: StateOutcome): Refusal | undefined {
+  if (sameJson(stored.full_access, next.full_access) || ctx.caller.fullAccess) return undefined
+  if (state.fullRemoval && next.full_access === false) return undefined
+  return refusal(QueryErrorCode.forbidden, 'full_access is taken only with a removal from the last post')
+}
+
+/** A nick the write gives a post may not be one another person holds on that server. */
+function judgeClaimedNicks(ctx: PolicyContext, next: JsonObject, claims: readonly NickClaim[]): Refusal | undefined {
+  const owner = { id: next.id, discordId: typeof next.discord_id === 'string' ? next.discord_id : null }
+  const taken = claims.find((claim) => ctx.nickHeldByAnother(claim.server, claim.nick, owner))
+  return taken ? refusal(QueryErrorCode.duplicateKey, `another person holds the nick ${taken.nick} on ${taken.server}`) : undefined
+}
+
+function judgeUpdate(ctx: PolicyContext, stored: JsonObject, written: JsonObject): Verdict {
   const own = isOwnRow(ctx.caller, stored)
-  if (values.full_access === true) return refusal(QueryErrorCode.fullAccessNotAllowed, 'full_access cannot be granted')
-  const shape = malformed(values)
+  if (written.full_access === true && stored.full_access !== true) return refusal(QueryErrorCode.fullAccessNotAllowed, 'full_access cannot be granted')
+  const shape = malformed(written)
   if (shape) return shape
-  if (ctx.caller.standing !== 'active' && !isServerSwitch(own, values)) return refusal(QueryErrorCode.forbidden, 'only the switch of the own server')
+  if (ctx.caller.standing !== 'active' && !isServerSwitch(own, written)) return refusal(QueryErrorCode.forbidden, 'only the switch of the own server')
+  const values = keepingHidden(ctx, stored, written)
   const next = { ...stored, ...values }
   const state = judgeStateWrite(ctx, { own, stored, next })
   if (!state.ok) return state
@@ -129,15 +140,16 @@ function judgeUpdate(ctx: PolicyContext, stored: JsonObject, values: JsonObject)
     judgeIdentity(ctx, stored, values, own) ??
     judgeAccountData(ctx, stored, next, values, own) ??
     judgeFlags(ctx, stored, next, state) ??
-    (stored.full_access === true && next.full_access !== true && !ctx.caller.fullAccess && !state.fullRemoval
-      ? refusal(QueryErrorCode.forbidden, 'full_access is taken only with a removal from the last post')
-      : undefined)
+    judgeFullAccess(ctx, stored, next, state) ??
+    judgeClaimedNicks(ctx, next, state.claimedNicks)
   if (refused) return refused
-  return isServerSwitch(own, values) ? { ok: true, exempt: true } : ALLOWED
+  if (isServerSwitch(own, written)) return { ok: true, exempt: true }
+  return values === written ? ALLOWED : { ok: true, values }
 }
 
 export const playersRule: TableRule = {
   scope,
+  present: (ctx, row, read) => (isRegistrationLookup(ctx, read) ? row : servedPlayer(ctx, row)),
   serversOf: (row) => serverKeys([row.server, ...postServerKeys(row)]),
   changedServers: (stored, next) => {
     if (!stored || !next) return serverKeys([...(stored ? postServerKeys(stored) : []), ...(next ? postServerKeys(next) : [])])

@@ -26,12 +26,14 @@ function callerOn(servers: string[], fullAccess = false): PolicyContext {
     now: new Date('2027-01-01T00:00:00Z'),
     settingsOf: () => undefined,
     discordIdHeldElsewhere: () => false,
+    nickHeldByAnother: () => false,
+    playerRow: () => undefined,
     questionBankStored: () => false,
     waveBookingsOn: () => [],
   }
 }
 
-const read = { columns: [], filters: [] }
+const read = { action: 'select' as const, columns: [], filters: [] }
 
 describe('the server-scoped rule', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
 import { ADMIN_FACTION, DEMO_ADMIN, DEMO_EMPTY_SERVER, DEMO_EMPTY_SERVER_OWNER, DEMO_FROZEN_SERVER, DEMO_FROZEN_SERVER_LEADER, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVER, DEMO_TWO_SERVER_LEADER } from '../../demo'
 import type { Store } from '../../store/db'
-import { grantAdmin, updatePlayer } from '../../testing/policyFixtures'
+import { grantAdmin, showPageToEverybody, updatePlayer } from '../../testing/policyFixtures'
 import { policyTable, type PolicyCall } from '../../testing/policyTable'
 
 const [IVAN] = DEMO_LEADERS
@@ -49,7 +49,7 @@ policyTable('secure_settings writes and frozen servers', [
   { as: DEMO_ADMIN, does: 'edits the panel without settingsAccess', call: settingsUpdate(DEMO_SERVER, { access: [] }), expect: 'forbidden' },
   { as: DEMO_ADMIN, does: 'edits the panel with settingsAccess', arrange: grantAdmin(['settingsAccess']), call: settingsUpdate(DEMO_SERVER, { role_types: ['Лидер'] }), expect: 'allowed' },
   { as: DEMO_ADMIN, does: 'moves the guild of its server without settingsAccess', call: settingsUpdate(DEMO_SERVER, { guild_id: DEMO_SECOND_SERVER.guildId }), expect: 'forbidden' },
-  { as: IVAN, does: 'writes the export template of its server', call: settingsUpdate(DEMO_SERVER, exportTemplate), expect: 'allowed' },
+  { as: IVAN, does: 'writes the export template of its server where the export page shows to every leader', arrange: showPageToEverybody('/code-leader'), call: settingsUpdate(DEMO_SERVER, exportTemplate), expect: 'allowed' },
   { as: IVAN, does: 'writes the export template of another server', call: settingsUpdate(DEMO_SECOND_SERVER.server, exportTemplate), expect: 'unreached' },
   { as: IVAN, does: 'writes the export template where the export page shows only to the administration', arrange: exportPageForAdministration, call: settingsUpdate(DEMO_SERVER, exportTemplate), expect: 'forbidden' },
   { as: DEMO_ADMIN, does: 'writes the export template where the export page shows to the administration, without settingsAccess', arrange: exportPageForAdministration, call: settingsUpdate(DEMO_SERVER, exportTemplate), expect: 'allowed' },

@@ -3,7 +3,8 @@ import type { JsonObject } from '../../../../protocol/json'
 import { formatDateRu, formatDateShort, setRoleTemplates } from '../../../components/helpers/formatDate'
 import { editorSession } from '../../../core/session/editorSession'
 import { sessionRecord } from '../../../core/session/testing/sessionRecord'
-import { rosterRow } from '../../../core/player/testing/rosterRow'
+import { flattenRoster } from '../../../core/player/rosterRow'
+import { account, rosterRow } from '../../../core/player/testing/rosterRow'
 import { cellOf, compoundParts, displayValue, keyPathValue, periodText, termText, type CellContext } from './rosterCells'
 import type { RosterColumn } from './rosterColumns'
 import type { EnrichedRow } from './rosterInactivity'
@@ -136,6 +137,17 @@ describe('cellOf', () => {
     ['no constructor', {}],
   ])('shows no counter part with %s', (_name, kinds) => {
     expect(cellOf(column('state.reprimands'), rosterRow(), context({ kinds }))).toEqual({ kind: 'parts', parts: [] })
+  })
+
+  it('shows "—" in the columns of the age and contacts a player hides, which the back end leaves out', () => {
+    const { socials: _hidden, ...served } = account({ profile: { name_life: 'Иван', privacy: { showAge: false, showSocials: false } }, state: [{ server: 'Alpha', faction: 'ФБР', role: 'Лидер', username: 'Nick' }] })
+    const [row] = flattenRoster([served], 'Alpha')
+    expect(['profile.age', 'socials.vk', 'socials.telegram', 'profile.name_life'].map((key) => cellOf(column(key), row, context()))).toEqual([
+      { kind: 'text', text: '—' },
+      { kind: 'text', text: '—' },
+      { kind: 'text', text: '—' },
+      { kind: 'text', text: 'Иван' },
+    ])
   })
 
   it('shows a plain counter column by the display rule, without icon or kind test', () => {

@@ -5,8 +5,9 @@
  */
 import { isRecord, readText } from '../../../../protocol/json'
 import { permissionKeys, type PermissionKey } from '../../../../protocol/permissions'
+import { organisationNames } from '../../../../protocol/records/roleFaction'
 import type { AccessRule } from '../../../../protocol/records/settings'
-import { nameKey, sameName, uniqueElementNames, uniqueNames } from '../lists'
+import { nameKey, sameName, uniqueNames } from '../lists'
 
 /** The key `admin` has no column: its list is kept as stored. */
 export type ColumnKey = Exclude<PermissionKey, 'admin'>
@@ -80,8 +81,7 @@ export function accessOutput(map: AccessMap): AccessRule[] {
 
 /** The administration organisations of the server: the rows of the matrix. */
 export function matrixRows(roleFaction: unknown): string[] {
-  const admin = isRecord(roleFaction) ? roleFaction.admin : undefined
-  return uniqueElementNames(admin, ['name', 'title', 'role', 'role_name'])
+  return uniqueNames(organisationNames(roleFaction, 'admin'))
 }
 
 /** Names that hold a permission but are no organisation of the server any more. */

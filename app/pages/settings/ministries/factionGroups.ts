@@ -5,16 +5,15 @@
  */
 import { isRecord, textOf } from '../../../../protocol/json'
 import type { FactionGroup, RoleScope, WarningChannels } from '../../../../protocol/records/settings'
-import { elementName, uniqueElementNames } from '../lists'
-
-const ORGANISATION_NAME_KEYS = ['name', 'title', 'role', 'role_name'] as const
+import { organisationNames } from '../../../../protocol/records/roleFaction'
+import { elementName, uniqueNames } from '../lists'
 
 /** Shown under an organisation's choice list while the scope offers none: they are made in another tab. */
 export const NO_ORGANISATIONS_YET = 'Организации добавляются во вкладке «Название ролей и фракций».'
 
 /** The organisations a scope's rows offer, from `role_faction`. */
 export function organisationChoices(roleFaction: unknown, scope: RoleScope): string[] {
-  return uniqueElementNames(isRecord(roleFaction) ? roleFaction[scope] : undefined, ORGANISATION_NAME_KEYS)
+  return uniqueNames(organisationNames(roleFaction, scope))
 }
 
 function groupName(value: unknown): string {

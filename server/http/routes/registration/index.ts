@@ -31,6 +31,7 @@ const REFUSAL_STATUS: Record<RegistrationError, number> = {
   server_frozen: 403,
   account_blocked: 403,
   already_holds_post: 409,
+  duplicate_key: 409,
 }
 
 function refuse(reply: FastifyReply, error: RegistrationError): FastifyReply {
