@@ -120,6 +120,22 @@ function checkDiscordSecret(config: BackendConfig): BackendConfig {
   return config
 }
 
+const HOST_PREFIX = '__Host-'
+
+/**
+ * Behind HTTPS the sign-in cookies take the "__Host-" prefix, which the browser accepts only from
+ * this very host, secure and for the whole site, so no sibling host can set or shadow them. The
+ * CSRF cookie keeps its name: the client reads it by name.
+ */
+function signInCookieNames(env: Env): CookieNames {
+  const secure = flag(env.QUORVANE_COOKIE_SECURE)
+  const name = (value: string | undefined, fallback: string) => {
+    const chosen = text(value, fallback)
+    return secure && !chosen.startsWith(HOST_PREFIX) ? `${HOST_PREFIX}${chosen}` : chosen
+  }
+  return { access: name(env.QUORVANE_ACCESS_COOKIE, 'access_token'), refresh: name(env.QUORVANE_REFRESH_COOKIE, 'refresh_token'), csrf: CSRF_COOKIE }
+}
+
 export function loadConfig(env: Env = process.env): BackendConfig {
   return checkDiscordSecret({
     host: text(env.QUORVANE_HOST, '127.0.0.1'),
@@ -138,11 +154,7 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     rateLimitWindowMs: whole(env.QUORVANE_RATE_LIMIT_WINDOW_MS, MINUTE),
     rateLimitPerAddress: whole(env.QUORVANE_RATE_LIMIT_PER_ADDRESS, 20_000),
     rateLimitPerSignIn: whole(env.QUORVANE_RATE_LIMIT_PER_SIGN_IN, 6_000),
-    cookies: {
-      access: text(env.QUORVANE_ACCESS_COOKIE, 'access_token'),
-      refresh: text(env.QUORVANE_REFRESH_COOKIE, 'refresh_token'),
-      csrf: CSRF_COOKIE,
-    },
+    cookies: signInCookieNames(env),
     bodyLimitBytes: whole(env.QUORVANE_BODY_LIMIT_BYTES, 4 * 1024 * 1024),
     logLevel: text(env.QUORVANE_LOG_LEVEL, 'info'),
     peersHost: text(env.QUORVANE_PEERS_HOST, '127.0.0.1'),

@@ -232,7 +232,8 @@ describe("the client's query client against this back end", () => {
         disableCache: true,
       }
       expect(await runQuery(request)).toEqual([{ id: 1, discord_id: DEMO_OWNER.discordId }])
-      expect(paths).toEqual(['/api/csrf', '/api/session/init', '/api/query'])
+      // The sign-in set its CSRF token beside its cookies, so no bootstrap is needed.
+      expect(paths).toEqual(['/api/session/init', '/api/query'])
 
       now += 120_000
       paths.length = 0

@@ -11,5 +11,7 @@ export interface AppContext {
   changes: ChangeBus
   cryptoSessions: CryptoSessionStore
   refreshGrace: RefreshGrace
+  /** The key of the CSRF tokens bound to a sign-in (`auth/csrf.ts`). */
+  csrfKey: Buffer
   clock: () => number
 }

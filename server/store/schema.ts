@@ -210,6 +210,10 @@ export const clientTables: Record<string, TableSpec> = {
 }
 
 export const internalTables: Record<string, TableSpec> = {
+  /** Keys the back end draws once and keeps (the CSRF tokens' key), base64 under their name. */
+  server_keys: {
+    columns: { id, name: { kind: 'text', unique: true }, value: text },
+  },
   /** Sign-ins: opaque tokens are kept only as SHA-256 digests; times in epoch milliseconds. */
   auth_sessions: {
     columns: {
