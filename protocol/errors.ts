@@ -29,8 +29,9 @@ export type HttpErrorCode = (typeof HttpErrorCode)[keyof typeof HttpErrorCode]
 
 /**
  * Refusals of the query endpoint: a request that does not compile, a write the data model rules
- * out, or one the caller may not make. Every one answers HTTP 400: a 401 or 403 would make the
- * query client renew the sign-in and repeat a request that can only be refused again.
+ * out, or one the caller may not make. Every one answers HTTP 400 (`rate_limited` 429): a 401 or
+ * 403 would make the query client renew the sign-in and repeat a request that can only be
+ * refused again.
  */
 export const QueryErrorCode = {
   invalidRequest: 'invalid_request',
@@ -64,6 +65,10 @@ export const QueryErrorCode = {
   accountFrozen: 'account_frozen',
   /** The write concerns a frozen server, or the caller works on one. */
   serverFrozen: 'server_frozen',
+  /** A value the write would store is over its column's bound; the reply names the column. */
+  valueTooLarge: 'value_too_large',
+  /** The sign-in inserted as many rows into the table this minute as it may (HTTP 429). */
+  rateLimited: 'rate_limited',
 } as const
 
 export type QueryErrorCode = (typeof QueryErrorCode)[keyof typeof QueryErrorCode]

@@ -12,6 +12,7 @@ import { nestsDeeperThan } from '../../protocol/json'
 import { createChangeBus, type ChangeBus } from '../changes'
 import type { BackendConfig } from '../config'
 import { createCryptoSessionStore } from '../crypto/sessions'
+import { createInsertBudgets } from '../policy/insertBudget'
 import { MAX_JSON_DEPTH } from '../store/codec'
 import { withRequestSerializer } from '../requestLog'
 import type { Store } from '../store/db'
@@ -115,6 +116,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     }),
     refreshGrace: createRefreshGrace(config.refreshGraceMs),
     csrfKey: loadCsrfKey(options.store),
+    insertBudgets: createInsertBudgets({ perWindow: config.maxInsertsPerMinute, clock }),
     clock,
   }
   app.register(cookie)

@@ -3,6 +3,7 @@ import type { RefreshGrace } from '../auth/refreshGrace'
 import type { ChangeBus } from '../changes'
 import type { BackendConfig } from '../config'
 import type { CryptoSessionStore } from '../crypto/sessions'
+import type { InsertBudgets } from '../policy/insertBudget'
 import type { Store } from '../store/db'
 
 export interface AppContext {
@@ -13,5 +14,7 @@ export interface AppContext {
   refreshGrace: RefreshGrace
   /** The key of the CSRF tokens bound to a sign-in (`auth/csrf.ts`). */
   csrfKey: Buffer
+  /** Rows each sign-in may still insert per table this minute. */
+  insertBudgets: InsertBudgets
   clock: () => number
 }

@@ -1,7 +1,7 @@
 /**
  * The SQLite store: opening, the schema migration that runs on every start, and the row helpers
- * shared by the seed and the tests. The migration only ever adds (tables, columns, unique
- * indexes), so rows written by an older build survive; a changed column kind is not converted.
+ * shared by the seed and the tests. The migration only ever adds (tables, columns, indexes),
+ * so rows written by an older build survive; a changed column kind is not converted.
  */
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -54,8 +54,8 @@ function migrateTable(db: Store, name: string, spec: TableSpec, added: string[])
     added.push(`${name}.${column}`)
   }
   for (const [column, columnSpec] of columns) {
-    if (!columnSpec.unique) continue
-    db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${quoteName(`ux_${name}_${column}`)} ON ${quoteName(name)} (${quoteName(column)})`)
+    if (columnSpec.unique) db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${quoteName(`ux_${name}_${column}`)} ON ${quoteName(name)} (${quoteName(column)})`)
+    else if (columnSpec.indexed) db.exec(`CREATE INDEX IF NOT EXISTS ${quoteName(`ix_${name}_${column}`)} ON ${quoteName(name)} (${quoteName(column)})`)
   }
 }
 

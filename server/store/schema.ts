@@ -21,6 +21,8 @@ export interface ColumnSpec {
   defaultNow?: boolean
   /** Backed by a unique index. */
   unique?: boolean
+  /** Backed by an index, for the look-ups by this column. */
+  indexed?: boolean
   /** Of a `version` column: the JSON column whose changes it counts. */
   counts?: string
   /** A text the store makes from other columns of its row on every write; never written by the client. */
@@ -233,7 +235,7 @@ export const internalTables: Record<string, TableSpec> = {
   auth_retired_refresh: {
     columns: {
       id,
-      sign_in_id: integer,
+      sign_in_id: { kind: 'integer', indexed: true },
       refresh_hash: { kind: 'text', unique: true },
       retired_at: integer,
       expires_at: integer,

@@ -80,7 +80,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
   })
 
   /** The client renews without a CSRF header; the origin guard and SameSite cookies cover it. */
-  app.post(ApiPath.tokenRefresh, { config: { needs: { csrf: 'optional' } } }, async (request, reply) => {
+  app.post(ApiPath.tokenRefresh, { config: { needs: { csrf: 'optional', rateGroup: 'refresh' } } }, async (request, reply) => {
     const now = ctx.clock()
     const renewal = rotateSignIn(ctx.store, config, ctx.refreshGrace, request.cookies[config.cookies.refresh], now)
     if (!renewal.ok) {
