@@ -10,6 +10,7 @@ import type { JsonObject, JsonValue } from '../../protocol/json'
 import { encodeValue, type SqlValue } from './codec'
 import { sqlIlike } from './ilike'
 import { registerScopeFunctions } from './scopeFunctions'
+import { keepOneSettingsRowPerServer, type SetAsideSettings } from './settingsRows'
 import { quoteName } from './sql'
 import { clientTables, derivedColumns, internalTables, isKeyKind, type ColumnSpec, type TableSpec } from './schema'
 
@@ -77,8 +78,17 @@ function registerDerivedColumns(db: Store): void {
   }
 }
 
+export interface OpenStoreOptions {
+  /** Told of the settings rows moved aside because an earlier row holds their server; default a console line each. */
+  onSettingsSetAside?: (rows: SetAsideSettings[]) => void
+}
+
+function logSetAside(rows: SetAsideSettings[]): void {
+  for (const row of rows) console.warn(`[store] settings row ${row.settingsId} of "${row.server}" moved to secure_settings_set_aside: an earlier row holds its server`)
+}
+
 /** Opens (creating when missing) the database file and brings its schema up to date. */
-export function openStore(path: string): Store {
+export function openStore(path: string, options: OpenStoreOptions = {}): Store {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
@@ -87,6 +97,8 @@ export function openStore(path: string): Store {
   registerScopeFunctions(db)
   registerDerivedColumns(db)
   migrate(db)
+  const setAside = keepOneSettingsRowPerServer(db)
+  if (setAside.length > 0) (options.onSettingsSetAside ?? logSetAside)(setAside)
   return db
 }
 

@@ -212,6 +212,13 @@ export const clientTables: Record<string, TableSpec> = {
 }
 
 export const internalTables: Record<string, TableSpec> = {
+  /**
+   * Settings rows moved out of `secure_settings` because an earlier row holds their server key
+   * (`settingsRows.ts`): kept whole for a person to look at, out of the client's reach.
+   */
+  secure_settings_set_aside: {
+    columns: { id, settings_id: integer, server: text, row: json, set_aside_at: text },
+  },
   /** Keys the back end draws once and keeps (the CSRF tokens' key), base64 under their name. */
   server_keys: {
     columns: { id, name: { kind: 'text', unique: true }, value: text },

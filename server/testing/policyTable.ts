@@ -6,6 +6,9 @@
  * announce nothing. The store goes back to the seeded demo, plus the table's own fixture, before
  * every case, so no case sees another's writes.
  *
+ * A case may make the earlier steps of a flow first (`before`), so a bulk flow shows it passes the
+ * back end's bounds as a whole.
+ *
  * A rule's refusal test is a few lines of cases:
  *   policyTable('bot rules', [
  *     { as: DEMO_ADMIN, does: 'deletes a rule of another server', call: { query: {...} }, expect: 'unreached' },
@@ -21,7 +24,8 @@ import type { Store } from '../store/db'
 import { quoteName } from '../store/sql'
 import { clientTables } from '../store/schema'
 import { startTestBackend, type TestBackend } from './backend'
-import { signedInClient, type HttpReply, type TestClient } from './client'
+import type { BackendConfig } from '../config'
+import { signedInClient, type HttpReply, type TestClient, type TestSession } from './client'
 
 export type PolicyCall =
   | { query: unknown }
@@ -45,6 +49,11 @@ export interface PolicyCase {
   expect: 'allowed' | 'unreached' | string
   /** Changes the case makes to the store before the call (rights, extra rows). */
   arrange?: (store: Store) => void
+  /**
+   * The earlier steps of a flow whose last step is `call`, each of them allowed, made under a
+   * sign-in of the case's own (so its per-minute bounds start afresh), one after another.
+   */
+  before?: (store: Store) => PolicyCall[]
   /** More to check of an allowed call: its data and the store afterwards. */
   then?: (data: JsonValue | undefined, store: Store) => void
 }
@@ -52,6 +61,10 @@ export interface PolicyCase {
 export interface PolicyTableOptions {
   /** Rows every case of the table starts from, laid over the seeded demo. */
   fixture?: (store: Store) => void
+  /** Settings of the table's back end beside the defaults. */
+  config?: Partial<BackendConfig>
+  /** Time each case may take; default the runner's. */
+  timeoutMs?: number
 }
 
 /** Empties every client table and seeds the demo again; sign-ins stay. */
@@ -77,10 +90,19 @@ interface Outcome {
   error: JsonValue | undefined
 }
 
+/** One encrypted session per client, as the client keeps one. */
+const sessions = new WeakMap<TestClient, Promise<TestSession>>()
+
+function sessionOf(client: TestClient): Promise<TestSession> {
+  const held = sessions.get(client) ?? client.handshake()
+  sessions.set(client, held)
+  return held
+}
+
 async function place(client: TestClient, call: PolicyCall): Promise<Outcome> {
   const reply =
     'query' in call
-      ? await client.query(call.query)
+      ? await client.query(call.query, await sessionOf(client))
       : 'registration' in call
         ? await client.send('POST', ApiPath.registerPlayer, { body: call.registration })
         : await client.send('POST', `/api/discord/${call.discord}`, { body: call.body })
@@ -94,9 +116,10 @@ function isAllowed(call: PolicyCall, { reply }: Outcome): boolean {
   return reply.status === 200 && reply.body?.ok === true && !reachedNothing
 }
 
-/** Refusals of the query endpoint are 400 with a code; the Discord endpoints refuse with their status. */
-function refusalStatus(call: PolicyCall): number | undefined {
-  return 'query' in call ? 400 : undefined
+/** Refusals of the query endpoint are 400 with a code (a spent insert bound 429); the Discord endpoints refuse with their status. */
+function refusalStatus(call: PolicyCall, code: string): number | undefined {
+  if (!('query' in call)) return undefined
+  return code === 'rate_limited' ? 429 : 400
 }
 
 export function policyTable(name: string, cases: readonly PolicyCase[], options: PolicyTableOptions = {}): void {
@@ -114,7 +137,7 @@ export function policyTable(name: string, cases: readonly PolicyCase[], options:
     }
 
     beforeAll(async () => {
-      backend = await startTestBackend()
+      backend = await startTestBackend({ config: options.config })
       backend.changes.onChange((change) => heard.push(change))
     })
     afterAll(async () => {
@@ -127,8 +150,12 @@ export function policyTable(name: string, cases: readonly PolicyCase[], options:
 
     it.each(cases.map((entry) => [`${entry.as.username} ${entry.does}`, entry] as const))('%s', async (_name, entry) => {
       entry.arrange?.(backend.store)
+      const client = entry.before ? await signedInClient(backend, entry.as.discordId) : await clientOf(entry.as.discordId)
+      for (const step of entry.before?.(backend.store) ?? []) {
+        const outcome = await place(client, step)
+        expect(isAllowed(step, outcome), JSON.stringify(outcome.reply.body)).toBe(true)
+      }
       const call = typeof entry.call === 'function' ? entry.call(backend.store) : entry.call
-      const client = await clientOf(entry.as.discordId)
       const before = { rows: storedRows(backend.store), guilds: guildState(backend), heard: heard.length }
       const outcome = await place(client, call)
       if (entry.expect === 'allowed') {
@@ -141,12 +168,12 @@ export function policyTable(name: string, cases: readonly PolicyCase[], options:
         expect([[], null]).toContainEqual(outcome.reply.data)
       } else {
         expect(outcome.error, JSON.stringify(outcome.reply.body)).toBe(entry.expect)
-        const status = refusalStatus(call)
+        const status = refusalStatus(call, entry.expect)
         if (status !== undefined) expect(outcome.reply.status).toBe(status)
       }
       expect(storedRows(backend.store)).toBe(before.rows)
       expect(guildState(backend)).toBe(before.guilds)
       expect(heard).toHaveLength(before.heard)
-    })
+    }, options.timeoutMs)
   })
 }

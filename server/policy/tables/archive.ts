@@ -2,7 +2,8 @@
  * `leaders_archive`: one row per nick, whose `history` lists the removals from posts on any
  * server. A caller sees a row when an entry of it lies on one of its servers, and sees only those
  * entries. A write may add or take only entries of servers where the caller holds the removal
- * right; the entries the caller cannot see are put back as they were.
+ * right; the entries the caller cannot see are put back as they were. A history is a list of
+ * removal records, and a row starts with one.
  */
 import { isObject, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
 import { QueryErrorCode, refusal } from '../../query/errors'
@@ -58,7 +59,9 @@ function judgeUpdate(ctx: PolicyContext, stored: JsonObject, values: JsonObject)
   if (Object.hasOwn(values, 'username') && readText(values.username) !== readText(stored.username) && !caller.fullAccess) {
     return refusal(QueryErrorCode.forbidden, 'the nick of an archive row changes only by full access')
   }
-  if (!Object.hasOwn(values, 'history') || caller.fullAccess) return ALLOWED
+  if (!Object.hasOwn(values, 'history')) return ALLOWED
+  if (!Array.isArray(values.history) || !values.history.every(isObject)) return refusal(QueryErrorCode.invalidValues, 'an archive history is a list of removals')
+  if (caller.fullAccess) return ALLOWED
   const storedEntries = entriesOf(stored)
   const seen = storedEntries.filter((entry) => isVisible(caller, entry))
   const hidden = storedEntries.filter((entry) => !isVisible(caller, entry))
@@ -66,6 +69,19 @@ function judgeUpdate(ctx: PolicyContext, stored: JsonObject, values: JsonObject)
   const verdict = judgeEntries(ctx, changedEntries(seen, written))
   if (!verdict.ok) return verdict
   return { ok: true, values: { ...values, history: [...written, ...hidden] } }
+}
+
+/**
+ * A new row is the removal's first archive entry of a nick: a list of one record or more, each of a
+ * removal the caller may file. Nothing else starts a row: an empty, missing or foreign history
+ * would be a row of no removal, stored for nobody to delete.
+ */
+function judgeInsert(ctx: PolicyContext, values: JsonObject): Verdict {
+  const { history } = values
+  if (!Array.isArray(history) || history.length === 0 || !history.every(isObject)) {
+    return refusal(QueryErrorCode.invalidValues, 'a new archive row holds a list of one removal or more')
+  }
+  return judgeEntries(ctx, history)
 }
 
 export const archiveRule: TableRule = {
@@ -76,7 +92,7 @@ export const archiveRule: TableRule = {
     if (caller.fullAccess || !Array.isArray(row.history)) return row
     return { ...row, history: row.history.filter((entry) => isVisible(caller, entry)) }
   },
-  insert: (ctx, values) => (ctx.caller.fullAccess ? ALLOWED : judgeEntries(ctx, entriesOf(values))),
+  insert: judgeInsert,
   update: judgeUpdate,
   delete: (ctx, stored) => (ctx.caller.fullAccess ? ALLOWED : judgeEntries(ctx, entriesOf(stored))),
 }
