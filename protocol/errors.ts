@@ -118,6 +118,10 @@ export const DiscordError = {
   serverFrozen: 'Server is frozen',
   rightMissing: 'You lack the right for this action',
   roleNotManaged: 'Role is not a role of the server posts',
+  /** A grant to a person who does not hold the post must name exactly the roles of one post template. */
+  rolesOfSeveralPosts: 'Roles are not those of one post',
+  /** Another post's roles were granted to the person, and that post is not registered yet. */
+  grantPending: 'Roles of another post are granted and not registered yet',
   messageRefused: 'Message refused by Discord',
   discordFailed: 'Discord request failed',
 } as const
@@ -137,6 +141,8 @@ export const RegistrationError = {
   accountBlocked: 'account_blocked',
   /** The account already holds this post on this server. */
   alreadyHoldsPost: 'already_holds_post',
+  /** A text of the registration is over the back end's bound of a stored text. */
+  valueTooLarge: 'value_too_large',
 } as const
 
 export type RegistrationError = (typeof RegistrationError)[keyof typeof RegistrationError]

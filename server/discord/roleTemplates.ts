@@ -53,3 +53,22 @@ export function findPostTemplate(roleTemplates: unknown, faction: string, role: 
 export function managedRoleIds(roleTemplates: unknown, scope?: Scope): string[] {
   return [...new Set(templatesOf(templateMap(roleTemplates), scope ? [scope] : SCOPES).flatMap(templateRoleIds))]
 }
+
+/** One post template of a server with the roles it attaches. */
+export interface PostTemplateRoles {
+  faction: string
+  role: string
+  /** Of the administration scope. */
+  admin: boolean
+  roleIds: string[]
+}
+
+/** Every post template of the server that attaches roles, the civil scope first, in stored order. */
+export function postTemplateRoles(roleTemplates: unknown): PostTemplateRoles[] {
+  const map = templateMap(roleTemplates)
+  return SCOPES.flatMap((scope) =>
+    Object.entries(asObject(map[scope])).flatMap(([faction, roles]) =>
+      Object.entries(asObject(roles)).map(([role, template]) => ({ faction, role, admin: scope === 'admin', roleIds: templateRoleIds(template) })),
+    ),
+  ).filter((template) => template.roleIds.length > 0)
+}

@@ -132,3 +132,8 @@ export function boundRefusal(bounds: StorageBounds, table: string, stored: JsonO
   }
   return undefined
 }
+
+/** The first of the named texts (a write made outside the query endpoint) that is over the text bound. */
+export function textOverBound(bounds: StorageBounds, texts: Readonly<Record<string, string | null>>): string | undefined {
+  return Object.entries(texts).find(([, text]) => text !== null && text.length > bounds.textChars)?.[0]
+}

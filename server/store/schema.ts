@@ -219,6 +219,13 @@ export const internalTables: Record<string, TableSpec> = {
   secure_settings_set_aside: {
     columns: { id, settings_id: integer, server: text, row: json, set_aside_at: text },
   },
+  /**
+   * The roles of a post granted to a person who does not hold the post yet, until its registration
+   * follows (`discord/pendingGrants.ts`): one per person and server.
+   */
+  discord_pending_grants: {
+    columns: { id, server: text, discord_id: { kind: 'text', indexed: true }, faction: text, role: text, granted_at: integer },
+  },
   /** Keys the back end draws once and keeps (the CSRF tokens' key), base64 under their name. */
   server_keys: {
     columns: { id, name: { kind: 'text', unique: true }, value: text },

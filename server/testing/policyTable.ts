@@ -3,8 +3,8 @@
  * in, makes one call (a query, a Discord endpoint or a registration) and expects it allowed, unreached (a write
  * whose rows lie outside the caller's scope, answered with no rows) or refused with its code. A
  * call that is not allowed must leave every client table and the simulated guilds as they were and
- * announce nothing. The store goes back to the seeded demo, plus the table's own fixture, before
- * every case, so no case sees another's writes.
+ * announce nothing. The store goes back to the seeded demo, plus the table's own fixture, and the
+ * simulated guilds to their start before every case, so no case sees another's writes.
  *
  * A case may make the earlier steps of a flow first (`before`), so a bulk flow shows it passes the
  * back end's bounds as a whole.
@@ -67,13 +67,23 @@ export interface PolicyTableOptions {
   timeoutMs?: number
 }
 
-/** Empties every client table and seeds the demo again; sign-ins stay. */
+/** Empties every client table and the grants awaiting registration, and seeds the demo again; sign-ins stay. */
 export function reseed(store: Store): void {
   store.transaction(() => {
-    for (const table of Object.keys(clientTables)) store.exec(`DELETE FROM ${quoteName(table)}`)
+    for (const table of [...Object.keys(clientTables), 'discord_pending_grants']) store.exec(`DELETE FROM ${quoteName(table)}`)
     store.exec('DELETE FROM sqlite_sequence')
   })()
   seedDemoData(store)
+}
+
+/** The simulated guilds' members' roles as the back end started with them, and a way back to them. */
+function guildRestorer(backend: TestBackend): () => void {
+  const { guilds } = backend.peers
+  const roles = guilds.guilds.map((guild) => guild.members.map((member) => [...member.roleIds]))
+  return () => {
+    guilds.guilds.forEach((guild, index) => guild.members.forEach((member, at) => (member.roleIds = [...(roles[index][at] ?? [])])))
+    guilds.messages.length = 0
+  }
 }
 
 function storedRows(store: Store): string {
@@ -125,6 +135,7 @@ function refusalStatus(call: PolicyCall, code: string): number | undefined {
 export function policyTable(name: string, cases: readonly PolicyCase[], options: PolicyTableOptions = {}): void {
   describe(name, () => {
     let backend: TestBackend
+    let restoreGuilds: () => void
     const clients = new Map<string, TestClient>()
     const heard: TableChange[] = []
 
@@ -138,6 +149,7 @@ export function policyTable(name: string, cases: readonly PolicyCase[], options:
 
     beforeAll(async () => {
       backend = await startTestBackend({ config: options.config })
+      restoreGuilds = guildRestorer(backend)
       backend.changes.onChange((change) => heard.push(change))
     })
     afterAll(async () => {
@@ -145,6 +157,7 @@ export function policyTable(name: string, cases: readonly PolicyCase[], options:
     })
     beforeEach(() => {
       reseed(backend.store)
+      restoreGuilds()
       options.fixture?.(backend.store)
     })
 
