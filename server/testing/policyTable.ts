@@ -32,6 +32,8 @@ export type PolicyCall =
   | { discord: DiscordEndpoint; body: Record<string, unknown> }
   /** A registration through the back end's registration endpoint. */
   | { registration: Record<string, unknown> }
+  /** A POST of JSON to another endpoint of the back end. */
+  | { post: string; body: unknown }
 
 /** Who calls: a person of the demo cast or of the table's fixture. */
 export interface PolicyCaller {
@@ -47,15 +49,15 @@ export interface PolicyCase {
   call: PolicyCall | ((store: Store) => PolicyCall)
   /** `allowed`, `unreached`, or the refusal: a query code, or a Discord endpoint's error text. */
   expect: 'allowed' | 'unreached' | string
-  /** Changes the case makes to the store before the call (rights, extra rows). */
-  arrange?: (store: Store) => void
+  /** Changes the case makes to the store (rights, extra rows) or the simulated guilds before the call. */
+  arrange?: (store: Store, backend: TestBackend) => void
   /**
    * The earlier steps of a flow whose last step is `call`, each of them allowed, made under a
    * sign-in of the case's own (so its per-minute bounds start afresh), one after another.
    */
   before?: (store: Store) => PolicyCall[]
-  /** More to check of an allowed call: its data and the store afterwards. */
-  then?: (data: JsonValue | undefined, store: Store) => void
+  /** More to check of an allowed call: its data, the store and the simulated peers afterwards. */
+  then?: (data: JsonValue | undefined, store: Store, backend: TestBackend) => void
 }
 
 export interface PolicyTableOptions {
@@ -115,7 +117,9 @@ async function place(client: TestClient, call: PolicyCall): Promise<Outcome> {
       ? await client.query(call.query, await sessionOf(client))
       : 'registration' in call
         ? await client.send('POST', ApiPath.registerPlayer, { body: call.registration })
-        : await client.send('POST', `/api/discord/${call.discord}`, { body: call.body })
+        : 'post' in call
+          ? await client.send('POST', call.post, { body: call.body })
+          : await client.send('POST', `/api/discord/${call.discord}`, { body: call.body })
   return { reply, error: reply.body?.error }
 }
 
@@ -126,7 +130,7 @@ function isAllowed(call: PolicyCall, { reply }: Outcome): boolean {
   return reply.status === 200 && reply.body?.ok === true && !reachedNothing
 }
 
-/** Refusals of the query endpoint are 400 with a code (a spent insert bound 429); the Discord endpoints refuse with their status. */
+/** Refusals of the query endpoint are 400 with a code (a spent insert bound 429); the other endpoints refuse with their own status. */
 function refusalStatus(call: PolicyCall, code: string): number | undefined {
   if (!('query' in call)) return undefined
   return code === 'rate_limited' ? 429 : 400
@@ -162,7 +166,7 @@ export function policyTable(name: string, cases: readonly PolicyCase[], options:
     })
 
     it.each(cases.map((entry) => [`${entry.as.username} ${entry.does}`, entry] as const))('%s', async (_name, entry) => {
-      entry.arrange?.(backend.store)
+      entry.arrange?.(backend.store, backend)
       const client = entry.before ? await signedInClient(backend, entry.as.discordId) : await clientOf(entry.as.discordId)
       for (const step of entry.before?.(backend.store) ?? []) {
         const outcome = await place(client, step)
@@ -173,7 +177,7 @@ export function policyTable(name: string, cases: readonly PolicyCase[], options:
       const outcome = await place(client, call)
       if (entry.expect === 'allowed') {
         expect(isAllowed(call, outcome), JSON.stringify(outcome.reply.body)).toBe(true)
-        entry.then?.(outcome.reply.data, backend.store)
+        entry.then?.(outcome.reply.data, backend.store, backend)
         return
       }
       if (entry.expect === 'unreached') {
