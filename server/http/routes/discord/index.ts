@@ -4,7 +4,8 @@
  * server; a route of the caller's guild acts only on the guild of a server in the settings that the
  * caller may work on and that is not frozen, a check of ids only on the guild of the server the
  * caller works on now, and a message only into the guild of that server, whatever guild its body
- * names; checked here once for all of them. A refusal is {ok: false, error} with its
+ * names; checked here once for all of them. What a caller may send there and which roles it may
+ * change are the policy's (`policy/notices.ts`, `policy/discord.ts`). A refusal is {ok: false, error} with its
  * status; the checks' refusals also carry `valid: false`.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
