@@ -8,7 +8,7 @@
 import type { JsonObject, JsonValue } from '../../protocol/json'
 import { QueryErrorCode, refusal, type Refusal } from '../query/errors'
 import { clientTables } from '../store/schema'
-import { canonicalJson } from './tables/values'
+import { canonicalJson, missingFrom } from './tables/values'
 
 export interface StorageBounds {
   /** A text column of a client table (nicks, causes, reasons, links), in characters. */
@@ -73,25 +73,9 @@ function tooLarge(table: string, column: string, what: string): Refusal {
   return { ...refusal(QueryErrorCode.valueTooLarge, `${table}.${column}: ${what}`), column }
 }
 
-/** The elements of `written` that `stored` does not hold, each counted as often as it appears. */
-function addedElements(written: readonly JsonValue[], stored: JsonValue | undefined): JsonValue[] {
-  const held = new Map<string, number>()
-  for (const element of Array.isArray(stored) ? stored : []) {
-    const key = canonicalJson(element)
-    held.set(key, (held.get(key) ?? 0) + 1)
-  }
-  return written.filter((element) => {
-    const key = canonicalJson(element)
-    const count = held.get(key) ?? 0
-    if (count === 0) return true
-    held.set(key, count - 1)
-    return false
-  })
-}
-
 function listRefusal(bounds: StorageBounds, table: string, column: string, written: JsonValue, stored: JsonValue | undefined): Refusal | undefined {
   // A value that is no list is one element of a list, however the table's rule then judges it.
-  const elements = Array.isArray(written) ? addedElements(written, stored) : [written]
+  const elements = Array.isArray(written) ? missingFrom(written, Array.isArray(stored) ? stored : []) : [written]
   if (elements.some((element) => jsonBytesOf(element) > bounds.listElementBytes)) {
     return tooLarge(table, column, `an element holds at most ${bounds.listElementBytes} bytes`)
   }

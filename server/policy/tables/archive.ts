@@ -12,7 +12,7 @@ import { serverKey, serverKeys, type ServerKey } from '../keys'
 import { ALLOWED, type PolicyContext, type TableRule, type Verdict } from '../rules'
 import { ALL_ROWS, listOnServers } from '../scope'
 import { removalRight } from './posts'
-import { canonicalJson } from './values'
+import { missingFrom } from './values'
 
 function entriesOf(row: JsonObject | null): JsonValue[] {
   return row && Array.isArray(row.history) ? row.history : []
@@ -24,19 +24,6 @@ function entryServer(entry: JsonValue): ServerKey {
 
 function isVisible(caller: CallerAccess, entry: JsonValue): boolean {
   return caller.fullAccess || caller.servers.has(entryServer(entry))
-}
-
-/** The entries of `from` that `against` lacks, each counted as often as it appears. */
-function missingFrom(from: readonly JsonValue[], against: readonly JsonValue[]): JsonValue[] {
-  const left = new Map<string, number>()
-  for (const entry of against) left.set(canonicalJson(entry), (left.get(canonicalJson(entry)) ?? 0) + 1)
-  return from.filter((entry) => {
-    const key = canonicalJson(entry)
-    const count = left.get(key) ?? 0
-    if (count === 0) return true
-    left.set(key, count - 1)
-    return false
-  })
 }
 
 function changedEntries(before: readonly JsonValue[], after: readonly JsonValue[]): JsonValue[] {
