@@ -11,6 +11,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 import { build, createServer, preview } from 'vite'
 import { findChromium } from '../scripts/chromium'
 import { IMAGE_UPLOAD_PATH } from '../protocol/imageHost'
+import { DEMO_ONLINE_CHECK_MENTION } from '../server/demo'
 import { startTestBackend, type TestBackend, type TestBackendOptions } from '../server/testing/backend'
 
 /** What serves the client: Vite's dev server, or a production build (what users load; for benchmarks). */
@@ -77,6 +78,7 @@ function startClient(backend: TestBackend, port: number, mode: ClientMode): Prom
   process.env.VITE_IMAGE_HOST_URL = `${backend.peersUrl}/imgbb${IMAGE_UPLOAD_PATH}`
   process.env.VITE_IMAGE_HOST_KEY = backend.config.imageHostKey
   process.env.VITE_SUPPORT_BASE_URL = `${backend.peersUrl}/support`
+  process.env.VITE_ONLINE_CHECK_ROLE_MENTION = backend.config.onlineCheckRoleMention
   return mode === 'production' ? startProductionClient(port) : startDevClient(port)
 }
 
@@ -89,7 +91,7 @@ function launchChromium(): Promise<Browser> {
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const clientPort = await freePort()
   const clientUrl = `http://127.0.0.1:${clientPort}`
-  const backend = await startTestBackend({ ...options, config: { clientOrigins: [clientUrl], ...options.config } })
+  const backend = await startTestBackend({ ...options, config: { clientOrigins: [clientUrl], onlineCheckRoleMention: DEMO_ONLINE_CHECK_MENTION, ...options.config } })
   const client = await startClient(backend, clientPort, options.client ?? 'dev')
   const browser = await launchChromium()
 

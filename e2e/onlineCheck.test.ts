@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_CHANNELS, DEMO_LEADERS } from '../server/demo'
+import { DEMO_CHANNELS, DEMO_LEADERS, DEMO_ONLINE_CHECK_MENTION, DEMO_ROLES } from '../server/demo'
 import { startStack, type Stack } from './harness'
 import { openSignedIn, POLL } from './pages'
 
@@ -41,6 +41,8 @@ describe('online-check requests in a real browser', () => {
     expect(notices).toHaveLength(1)
     expect(notices[0].embeds[0].title).toMatch(/ Запрос онлайна$/)
     expect(notices[0].embeds[0].description).toContain(`\`\`\`/online ${IVAN.username} 2025-03-01 2025-03-07\n`)
+    // The staff's mention, and it alone, is pinged.
+    expect(notices[0]).toMatchObject({ content: DEMO_ONLINE_CHECK_MENTION, pinged: { everyone: false, users: [], roles: [DEMO_ROLES.admin] } })
 
     await page.getByRole('button', { name: '+ Новый запрос' }).click()
     await dialog.getByRole('button', { name: 'Отправить запрос' }).click()

@@ -29,8 +29,9 @@ export type HttpErrorCode = (typeof HttpErrorCode)[keyof typeof HttpErrorCode]
 
 /**
  * Refusals of the query endpoint: a request that does not compile, a write the data model rules
- * out, or one the caller may not make. Every one answers HTTP 400: a 401 or 403 would make the
- * query client renew the sign-in and repeat a request that can only be refused again.
+ * out, or one the caller may not make. Every one answers HTTP 400 (`rate_limited` 429): a 401 or
+ * 403 would make the query client renew the sign-in and repeat a request that can only be
+ * refused again.
  */
 export const QueryErrorCode = {
   invalidRequest: 'invalid_request',
@@ -64,6 +65,10 @@ export const QueryErrorCode = {
   accountFrozen: 'account_frozen',
   /** The write concerns a frozen server, or the caller works on one. */
   serverFrozen: 'server_frozen',
+  /** A value the write would store is over its column's bound; the reply names the column. */
+  valueTooLarge: 'value_too_large',
+  /** The sign-in inserted as many rows into the table this minute as it may (HTTP 429). */
+  rateLimited: 'rate_limited',
 } as const
 
 export type QueryErrorCode = (typeof QueryErrorCode)[keyof typeof QueryErrorCode]
@@ -113,6 +118,10 @@ export const DiscordError = {
   serverFrozen: 'Server is frozen',
   rightMissing: 'You lack the right for this action',
   roleNotManaged: 'Role is not a role of the server posts',
+  /** A grant to a person who does not hold the post must name exactly the roles of one post template. */
+  rolesOfSeveralPosts: 'Roles are not those of one post',
+  /** Another post's roles were granted to the person, and that post is not registered yet. */
+  grantPending: 'Roles of another post are granted and not registered yet',
   messageRefused: 'Message refused by Discord',
   discordFailed: 'Discord request failed',
 } as const
@@ -134,6 +143,8 @@ export const RegistrationError = {
   alreadyHoldsPost: 'already_holds_post',
   /** Another person holds a post under this nick on this server. */
   duplicateKey: 'duplicate_key',
+  /** A text of the registration is over the back end's bound of a stored text. */
+  valueTooLarge: 'value_too_large',
 } as const
 
 export type RegistrationError = (typeof RegistrationError)[keyof typeof RegistrationError]

@@ -6,11 +6,14 @@ import { loadEnv } from 'vite'
 const CLIENT_URL = 'http://127.0.0.1:5173'
 const children: ChildProcess[] = []
 
-/** The local image host accepts the key the client is built with, read from the same env files. */
+/**
+ * The local image host accepts the key the client is built with, and the back end lets the online
+ * check's notice ping the staff mention the client sends: both read from the same env files.
+ */
 function backendEnv(): NodeJS.ProcessEnv {
   const root = fileURLToPath(new URL('..', import.meta.url))
-  const { VITE_IMAGE_HOST_KEY: imageHostKey = '' } = loadEnv('development', root, 'VITE_IMAGE_HOST_')
-  return { ...process.env, VITE_IMAGE_HOST_KEY: imageHostKey }
+  const { VITE_IMAGE_HOST_KEY: imageHostKey = '', VITE_ONLINE_CHECK_ROLE_MENTION: onlineCheckMention = '' } = loadEnv('development', root, ['VITE_IMAGE_HOST_', 'VITE_ONLINE_CHECK_ROLE_'])
+  return { ...process.env, VITE_IMAGE_HOST_KEY: imageHostKey, VITE_ONLINE_CHECK_ROLE_MENTION: onlineCheckMention }
 }
 
 function launch(name: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {

@@ -34,4 +34,10 @@ describe('loadConfig', () => {
     expect(loadConfig({ VITE_IMAGE_HOST_KEY: ' client ' }).imageHostKey).toBe('client')
     expect(loadConfig({}).imageHostKey).toBe('')
   })
+
+  it('names the sign-in cookies with the __Host- prefix behind HTTPS only, and never the CSRF cookie', () => {
+    expect(loadConfig({}).cookies).toEqual({ access: 'access_token', refresh: 'refresh_token', csrf: 'csrf_token' })
+    expect(loadConfig({ QUORVANE_COOKIE_SECURE: '1' }).cookies).toEqual({ access: '__Host-access_token', refresh: '__Host-refresh_token', csrf: 'csrf_token' })
+    expect(loadConfig({ QUORVANE_COOKIE_SECURE: 'true', QUORVANE_ACCESS_COOKIE: '__Host-a' }).cookies.access).toBe('__Host-a')
+  })
 })

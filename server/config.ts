@@ -4,6 +4,7 @@
  * and bot token, default to development values that only the local simulated Discord accepts.
  */
 import { CSRF_COOKIE } from '../protocol/wire'
+import { DEFAULT_STORAGE_BOUNDS, type StorageBounds } from './policy/bounds'
 
 export interface CookieNames {
   access: string
@@ -37,6 +38,16 @@ export interface BackendConfig {
   rateLimitWindowMs: number
   rateLimitPerAddress: number
   rateLimitPerSignIn: number
+  /** Requests of one group one sign-in sends per second; those beyond wait for the next second, or are refused past it; 0 turns it off. */
+  rateLimitBurstPerSecond: number
+  /** What a write may store (`policy/bounds.ts`). */
+  storageBounds: StorageBounds
+  /** Rows one sign-in inserts into one table per minute; 0 turns the bound off. */
+  maxInsertsPerMinute: number
+  /** Replaced refresh tokens one sign-in remembers (to tell a stolen copy coming back); older ones are forgotten. */
+  maxRetiredRefreshPerSignIn: number
+  /** The staff role the online-check notice may ping, in Discord's mention form (the client's `VITE_ONLINE_CHECK_ROLE_MENTION`). */
+  onlineCheckRoleMention: string
   cookies: CookieNames
   bodyLimitBytes: number
   logLevel: string
@@ -120,6 +131,22 @@ function checkDiscordSecret(config: BackendConfig): BackendConfig {
   return config
 }
 
+const HOST_PREFIX = '__Host-'
+
+/**
+ * Behind HTTPS the sign-in cookies take the "__Host-" prefix, which the browser accepts only from
+ * this very host, secure and for the whole site, so no sibling host can set or shadow them. The
+ * CSRF cookie keeps its name: the client reads it by name.
+ */
+function signInCookieNames(env: Env): CookieNames {
+  const secure = flag(env.QUORVANE_COOKIE_SECURE)
+  const name = (value: string | undefined, fallback: string) => {
+    const chosen = text(value, fallback)
+    return secure && !chosen.startsWith(HOST_PREFIX) ? `${HOST_PREFIX}${chosen}` : chosen
+  }
+  return { access: name(env.QUORVANE_ACCESS_COOKIE, 'access_token'), refresh: name(env.QUORVANE_REFRESH_COOKIE, 'refresh_token'), csrf: CSRF_COOKIE }
+}
+
 export function loadConfig(env: Env = process.env): BackendConfig {
   return checkDiscordSecret({
     host: text(env.QUORVANE_HOST, '127.0.0.1'),
@@ -138,11 +165,18 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     rateLimitWindowMs: whole(env.QUORVANE_RATE_LIMIT_WINDOW_MS, MINUTE),
     rateLimitPerAddress: whole(env.QUORVANE_RATE_LIMIT_PER_ADDRESS, 20_000),
     rateLimitPerSignIn: whole(env.QUORVANE_RATE_LIMIT_PER_SIGN_IN, 6_000),
-    cookies: {
-      access: text(env.QUORVANE_ACCESS_COOKIE, 'access_token'),
-      refresh: text(env.QUORVANE_REFRESH_COOKIE, 'refresh_token'),
-      csrf: CSRF_COOKIE,
+    rateLimitBurstPerSecond: whole(env.QUORVANE_RATE_LIMIT_BURST_PER_SECOND, 100),
+    storageBounds: {
+      textChars: whole(env.QUORVANE_MAX_TEXT_CHARS, DEFAULT_STORAGE_BOUNDS.textChars),
+      recordBytes: whole(env.QUORVANE_MAX_RECORD_BYTES, DEFAULT_STORAGE_BOUNDS.recordBytes),
+      documentBytes: whole(env.QUORVANE_MAX_DOCUMENT_BYTES, DEFAULT_STORAGE_BOUNDS.documentBytes),
+      listElementBytes: whole(env.QUORVANE_MAX_LIST_ELEMENT_BYTES, DEFAULT_STORAGE_BOUNDS.listElementBytes),
+      listBytes: whole(env.QUORVANE_MAX_LIST_BYTES, DEFAULT_STORAGE_BOUNDS.listBytes),
     },
+    maxInsertsPerMinute: whole(env.QUORVANE_MAX_INSERTS_PER_MINUTE, 1_200),
+    maxRetiredRefreshPerSignIn: whole(env.QUORVANE_MAX_RETIRED_REFRESH_PER_SIGN_IN, 32),
+    onlineCheckRoleMention: text(env.QUORVANE_ONLINE_CHECK_ROLE_MENTION, text(env.VITE_ONLINE_CHECK_ROLE_MENTION, '')),
+    cookies: signInCookieNames(env),
     bodyLimitBytes: whole(env.QUORVANE_BODY_LIMIT_BYTES, 4 * 1024 * 1024),
     logLevel: text(env.QUORVANE_LOG_LEVEL, 'info'),
     peersHost: text(env.QUORVANE_PEERS_HOST, '127.0.0.1'),

@@ -27,6 +27,11 @@ function shellWindow(window: BrowserWindow): ShellWindow {
       webContents.on('will-navigate', guard)
       webContents.on('will-redirect', guard)
     },
+    onPermission: (decide) => {
+      // The request handler answers the page's asking, the check handler the framework's own look-ups.
+      webContents.session.setPermissionRequestHandler((_contents, permission, callback) => callback(decide(permission)))
+      webContents.session.setPermissionCheckHandler((_contents, permission) => decide(permission))
+    },
     onClosed: (listener) => window.on('closed', listener),
     showMessageBox: (options) => dialog.showMessageBox(window, options),
   }

@@ -1,5 +1,6 @@
 /** The one window that hosts the client. */
 import { mayNavigate, mayOpenExternally, navigationScope, startAddress, type StartSettings } from './addresses'
+import { mayGrantPermission } from './permissions'
 import type { ShellFramework, ShellLogger, ShellWindow, WindowOptions } from './ports'
 
 export interface WindowFiles {
@@ -45,6 +46,7 @@ export function openMainWindow({ framework, settings, files, logger }: MainWindo
     openInBrowser(url, framework, logger)
     return 'refuse'
   })
+  window.onPermission(mayGrantPermission)
   window.onNavigate((url) => {
     if (mayNavigate(url, scope)) return 'allow'
     openInBrowser(url, framework, logger)

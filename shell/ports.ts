@@ -48,6 +48,8 @@ export interface ShellWindow {
   onWindowOpen(decide: (url: string) => Verdict): void
   /** Every navigation of the window itself, redirects included. */
   onNavigate(decide: (url: string) => Verdict): void
+  /** Every permission the page requests or the framework checks (camera, notifications, clipboard, ...). */
+  onPermission(decide: (permission: string) => boolean): void
   onClosed(listener: () => void): void
   showMessageBox(options: MessageBoxOptions): Promise<MessageBoxAnswer>
 }

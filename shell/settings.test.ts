@@ -26,9 +26,14 @@ describe('readShellSettings', () => {
     })
   })
 
+  it.each(['http://localhost:4173', 'http://127.0.0.1:5173', 'http://[::1]:5173'])('takes a client served over plain http on this machine: %s', (address) => {
+    expect(readShellSettings({ QUORVANE_SHELL_WEB_APP_URL: address }).webAppUrl).toBe(address)
+  })
+
   it.each([
     [{ QUORVANE_SHELL_UPDATE_FEED_URL: 'http://updates.example.org' }, 'The update feed must be an https address'],
     [{ QUORVANE_SHELL_WEB_APP_URL: 'file:///srv/client/index.html' }, 'QUORVANE_SHELL_WEB_APP_URL must be an http(s) address'],
+    [{ QUORVANE_SHELL_WEB_APP_URL: 'http://app.example.org' }, 'QUORVANE_SHELL_WEB_APP_URL must be an https address'],
     [{ VITE_API_BASE_URL: 'api.example.org' }, 'VITE_API_BASE_URL is not an address'],
   ])('refuses to build with %j', (env, message) => {
     expect(() => readShellSettings(env)).toThrow(message)

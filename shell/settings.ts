@@ -2,7 +2,7 @@
  * Settings fixed when the shell is packaged. The back end and Discord addresses are the client's own
  * packaged settings (its `VITE_` variables), read again so the window knows the sign-in's stops.
  */
-import { updateFeedUrl, type StartSettings } from './addresses'
+import { isLoopbackHost, updateFeedUrl, type StartSettings } from './addresses'
 
 export interface ShellSettings extends StartSettings {
   /** Base of the generic update feed; each platform's path is added to it. */
@@ -35,10 +35,21 @@ function webAddress(name: string, value: string): string {
   return value.replace(/\/+$/, '')
 }
 
+/**
+ * The client the window hosts gets the sign-in cookies and the bridge: over plain http anybody on
+ * the way could hand the window another page, so only this machine may serve it without https.
+ */
+function clientAddress(name: string, value: string): string {
+  const address = webAddress(name, value)
+  const url = new URL(address)
+  if (url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) throw new Error(`${name} must be an https address (plain http only on this machine): ${value}`)
+  return address
+}
+
 /** Refuses a setting the shell could not work with, so a broken installer is never built. */
 export function readShellSettings(env: Env): ShellSettings {
   const settings: ShellSettings = {
-    webAppUrl: webAddress('QUORVANE_SHELL_WEB_APP_URL', text(env.QUORVANE_SHELL_WEB_APP_URL, LOCAL.webAppUrl)),
+    webAppUrl: clientAddress('QUORVANE_SHELL_WEB_APP_URL', text(env.QUORVANE_SHELL_WEB_APP_URL, LOCAL.webAppUrl)),
     updateFeedUrl: text(env.QUORVANE_SHELL_UPDATE_FEED_URL, LOCAL.updateFeedUrl).replace(/\/+$/, ''),
     apiBaseUrl: webAddress('VITE_API_BASE_URL', text(env.VITE_API_BASE_URL, LOCAL.apiBaseUrl)),
     discordAuthorizeUrl: webAddress('VITE_DISCORD_AUTHORIZE_URL', text(env.VITE_DISCORD_AUTHORIZE_URL, LOCAL.discordAuthorizeUrl)),

@@ -219,6 +219,21 @@ describe('the page and the outside world', () => {
   })
 })
 
+describe('permissions', () => {
+  it.each([
+    ['clipboard-sanitized-write', true],
+    ['clipboard-read', false],
+    ['media', false],
+    ['geolocation', false],
+    ['notifications', false],
+    ['openExternal', false],
+    ['unknown', false],
+  ])('answers the page asking for %s with %s', async (permission, granted) => {
+    const shell = await started()
+    expect(shell.windows[0].askPermission(permission)).toBe(granted)
+  })
+})
+
 describe('stopping', () => {
   it('quits when the last window closes', async () => {
     const shell = await started({ platform: 'win32' })

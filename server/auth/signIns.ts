@@ -14,6 +14,8 @@ export interface SignInSettings {
   refreshTtlMs: number
   /** Sign-ins one account holds at most; a new one beyond it ends the oldest. */
   maxSignInsPerAccount: number
+  /** Replaced refresh tokens one sign-in remembers; a renewal beyond it forgets the oldest. */
+  maxRetiredRefreshPerSignIn: number
 }
 
 export interface SignIn {
@@ -109,6 +111,18 @@ export function checkAccessToken(db: Store, token: string | undefined, now: numb
   return { ok: true, signIn: { id: row.id, discordId: row.discord_id } }
 }
 
+/**
+ * A sign-in remembers only its latest replaced tokens: renewing in a loop must not leave a row per
+ * renewal for the refresh token's whole lifetime. A token older than those is simply unknown.
+ */
+function forgetRetiredBeyondCap(db: Store, signInId: number, cap: number): void {
+  db.prepare('DELETE FROM auth_retired_refresh WHERE sign_in_id = ? AND id NOT IN (SELECT id FROM auth_retired_refresh WHERE sign_in_id = ? ORDER BY id DESC LIMIT ?)').run(
+    signInId,
+    signInId,
+    Math.max(1, cap),
+  )
+}
+
 function rotate(db: Store, settings: SignInSettings, row: SignInRow, replaced: string, now: number): IssuedTokens {
   const tokens = issue(settings, now)
   db.prepare('UPDATE auth_sessions SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ? WHERE id = ?').run(
@@ -124,6 +138,7 @@ function rotate(db: Store, settings: SignInSettings, row: SignInRow, replaced: s
     now,
     row.refresh_expires_at,
   )
+  forgetRetiredBeyondCap(db, row.id, settings.maxRetiredRefreshPerSignIn)
   return { signIn: { id: row.id, discordId: row.discord_id }, ...tokens }
 }
 

@@ -25,6 +25,7 @@ describe('crypto session store', () => {
   it.each([
     ['not a text', 42],
     ['not base64', '!!!'],
+    ['base64 letters of a length no base64 text has', 'x'],
     ['too short', bytesToBase64(new Uint8Array(33).fill(4))],
     ['65 bytes off the curve', bytesToBase64(new Uint8Array(65).fill(4))],
   ])('refuses a public key that is %s', async (_name, key) => {

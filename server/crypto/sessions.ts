@@ -54,8 +54,11 @@ export interface CryptoSessionOptions {
   clock?: () => number
 }
 
+/** Standard base64 with its padding: a length of four per group, the only form the decoder takes. */
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+
 function isRawPoint(value: unknown): value is string {
-  if (typeof value !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(value)) return false
+  if (typeof value !== 'string' || value === '' || !BASE64.test(value)) return false
   const bytes = base64ToBytes(value)
   return bytes.length === RAW_P256_POINT_BYTES && bytes[0] === UNCOMPRESSED_POINT
 }

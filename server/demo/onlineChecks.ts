@@ -6,7 +6,13 @@
 import type { JsonObject } from '../../protocol/json'
 import { ACCEPT_STATUS, WAITING_STATUS } from '../../protocol/records/onlineRequest'
 import { DEMO_LEADERS } from './people'
-import { DEMO_SERVER } from './servers'
+import { DEMO_ROLES, DEMO_SERVER } from './servers'
+
+/**
+ * The staff whom an online-check notice pings: the main server's administrators, as the local
+ * `.env` gives the client (`VITE_ONLINE_CHECK_ROLE_MENTION`) and the back end mirrors it.
+ */
+export const DEMO_ONLINE_CHECK_MENTION = `<@&${DEMO_ROLES.admin}>`
 
 const DAY_MS = 24 * 60 * 60 * 1000
 

@@ -47,10 +47,19 @@ export interface BotMember {
   avatar: string | null
 }
 
+/** Discord's `allowed_mentions` of a message: the kinds parsed from its text, and the ids let through besides. */
+export interface AllowedMentions {
+  parse: ('users' | 'roles' | 'everyone')[]
+  users?: string[]
+  roles?: string[]
+}
+
 export interface BotMessage {
   /** Left out when empty. */
   content?: string
   embeds: DiscordEmbed[]
+  /** Whom the message may ping (Discord's `allowed_mentions`); absent, Discord pings what the text mentions. */
+  allowedMentions?: AllowedMentions
 }
 
 export interface SentMessage {
@@ -123,7 +132,9 @@ function listOf<T>(reader: Reader<T>): Reader<T[]> {
 }
 
 function messageBody(message: BotMessage): Record<string, unknown> {
-  return message.content ? { content: message.content, embeds: message.embeds } : { embeds: message.embeds }
+  const body: Record<string, unknown> = message.content ? { content: message.content, embeds: message.embeds } : { embeds: message.embeds }
+  if (message.allowedMentions) body.allowed_mentions = message.allowedMentions
+  return body
 }
 
 async function bodyOf(response: Response): Promise<unknown> {

@@ -69,3 +69,22 @@ export function managedRoleIds(roleTemplates: unknown, options: ManagedRoleOptio
   const templates = templatesOf(templateMap(roleTemplates), options.scope ? [options.scope] : SCOPES)
   return [...new Set(templates.flatMap((template) => templateRoleIds(template, options.reading)))]
 }
+
+/** One post template of a server with the roles it attaches. */
+export interface PostTemplateRoles {
+  faction: string
+  role: string
+  /** Of the administration scope. */
+  admin: boolean
+  roleIds: string[]
+}
+
+/** Every post template of the server that attaches roles, the civil scope first, in stored order. */
+export function postTemplateRoles(roleTemplates: unknown): PostTemplateRoles[] {
+  const map = templateMap(roleTemplates)
+  return SCOPES.flatMap((scope) =>
+    Object.entries(asObject(map[scope])).flatMap(([faction, roles]) =>
+      Object.entries(asObject(roles)).map(([role, template]) => ({ faction, role, admin: scope === 'admin', roleIds: templateRoleIds(template) })),
+    ),
+  ).filter((template) => template.roleIds.length > 0)
+}

@@ -55,8 +55,11 @@ describe('encrypted session', () => {
     expect(reply).toMatchObject({ status, body: { ok: false, error } })
   })
 
-  it('refuses a public key that is not a P-256 point', async () => {
-    const reply = await suite.client.send('POST', '/api/session/init', { body: { public_key: bytesToBase64(new Uint8Array(65).fill(4)) } })
+  it.each([
+    ['not a P-256 point', bytesToBase64(new Uint8Array(65).fill(4))],
+    ['no base64 at all', 'x'],
+  ])('refuses a public key that is %s', async (_name, key) => {
+    const reply = await suite.client.send('POST', '/api/session/init', { body: { public_key: key } })
     expect(reply).toMatchObject({ status: 400, body: { ok: false, error: 'invalid_public_key' } })
   })
 
@@ -229,7 +232,8 @@ describe("the client's query client against this back end", () => {
         disableCache: true,
       }
       expect(await runQuery(request)).toEqual([{ id: 1, discord_id: DEMO_OWNER.discordId }])
-      expect(paths).toEqual(['/api/csrf', '/api/session/init', '/api/query'])
+      // The sign-in set its CSRF token beside its cookies, so no bootstrap is needed.
+      expect(paths).toEqual(['/api/session/init', '/api/query'])
 
       now += 120_000
       paths.length = 0

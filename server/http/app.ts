@@ -6,12 +6,14 @@
 import cookie from '@fastify/cookie'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { CSRF_HEADER, SESSION_HEADER } from '../../protocol/wire'
+import { loadCsrfKey } from '../auth/csrf'
 import { createRefreshGrace } from '../auth/refreshGrace'
 import { nestsDeeperThan } from '../../protocol/json'
 import { createChangeBus, type ChangeBus } from '../changes'
 import type { BackendConfig } from '../config'
 import { createCryptoSessionStore } from '../crypto/sessions'
 import { createAccessCache } from '../policy/accessCache'
+import { createInsertBudgets } from '../policy/insertBudget'
 import { MAX_JSON_DEPTH } from '../store/codec'
 import { withRequestSerializer } from '../requestLog'
 import type { Store } from '../store/db'
@@ -117,6 +119,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       clock,
     }),
     refreshGrace: createRefreshGrace(config.refreshGraceMs),
+    csrfKey: loadCsrfKey(options.store),
+    insertBudgets: createInsertBudgets({ perWindow: config.maxInsertsPerMinute, clock }),
     clock,
   }
   app.addHook('onClose', async () => ctx.access.close())

@@ -4,6 +4,7 @@ import type { ChangeBus } from '../changes'
 import type { BackendConfig } from '../config'
 import type { CryptoSessionStore } from '../crypto/sessions'
 import type { AccessCache } from '../policy/accessCache'
+import type { InsertBudgets } from '../policy/insertBudget'
 import type { Store } from '../store/db'
 
 export interface AppContext {
@@ -14,5 +15,9 @@ export interface AppContext {
   access: AccessCache
   cryptoSessions: CryptoSessionStore
   refreshGrace: RefreshGrace
+  /** The key of the CSRF tokens bound to a sign-in (`auth/csrf.ts`). */
+  csrfKey: Buffer
+  /** Rows each sign-in may still insert per table this minute. */
+  insertBudgets: InsertBudgets
   clock: () => number
 }

@@ -1,5 +1,6 @@
 /** The cookies of a sign-in and of the CSRF token. */
 import type { FastifyReply } from 'fastify'
+import { boundCsrfToken } from '../auth/csrf'
 import type { IssuedTokens } from '../auth/signIns'
 import type { BackendConfig } from '../config'
 
@@ -13,12 +14,18 @@ export function setSignInCookies(reply: FastifyReply, config: BackendConfig, tok
   reply.setCookie(config.cookies.refresh, tokens.refreshToken, { ...base, maxAge: seconds(tokens.refreshExpiresAt - now) })
 }
 
+/** A "__Host-" cookie is only taken, and only expired, with the attributes it was set with. */
 export function clearSignInCookies(reply: FastifyReply, config: BackendConfig): void {
-  reply.clearCookie(config.cookies.access, { path: '/' })
-  reply.clearCookie(config.cookies.refresh, { path: '/' })
+  reply.clearCookie(config.cookies.access, { path: '/', secure: config.cookieSecure })
+  reply.clearCookie(config.cookies.refresh, { path: '/', secure: config.cookieSecure })
 }
 
 /** Readable by the page on purpose: the client copies it into the x-csrf-token header. */
 export function setCsrfCookie(reply: FastifyReply, config: BackendConfig, token: string): void {
   reply.setCookie(config.cookies.csrf, token, { httpOnly: false, sameSite: 'lax', path: '/', secure: config.cookieSecure })
+}
+
+/** The CSRF token of the sign-in, set with every sign-in cookie and after a refusal of an unbound one. */
+export function setBoundCsrfCookie(reply: FastifyReply, ctx: { config: BackendConfig; csrfKey: Buffer }, signInId: number): void {
+  setCsrfCookie(reply, ctx.config, boundCsrfToken(ctx.csrfKey, signInId))
 }

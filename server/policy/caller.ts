@@ -189,6 +189,11 @@ export function isCallerServer(access: CallerAccess, server: ServerKey): boolean
   return access.fullAccess || access.servers.has(server)
 }
 
+/** The server the caller works on now: the row's selected one, else that of its first post, as the session record picks it. */
+export function workingServer(access: CallerAccess): ServerKey {
+  return access.currentServer || ([...access.postServers][0] ?? '')
+}
+
 export function isFrozenServer(access: CallerAccess, server: ServerKey): boolean {
   return server !== '' && access.frozenServers.has(server)
 }

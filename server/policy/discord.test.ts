@@ -12,6 +12,10 @@ function toggle(roleIds: string[], give = true, guildId = DEMO_GUILD_ID): Policy
   return { discord: 'toggle-roles', body: { guildId, discordId: DEMO_STRANGER.discordId, roleIds, ...(give ? {} : { action: 'remove' }) } }
 }
 
+function toggleFor(person: { discordId: string }, roleIds: string[]): PolicyCall {
+  return { discord: 'toggle-roles', body: { guildId: DEMO_GUILD_ID, discordId: person.discordId, roleIds } }
+}
+
 const sync: PolicyCall = { discord: 'sync-roles', body: { discordId: IVAN.discordId } }
 
 /** The governor's template with its role list emptied in the settings, its older single id still beside it. */
@@ -24,10 +28,12 @@ function governorListEmptied(store: Store): void {
 
 policyTable('Discord roles: only the roles of the posts, with the rights of the flow', [
   { as: DEMO_ADMIN, does: 'grants a civil post\'s role (addPlayers)', call: toggle([DEMO_ROLES.governor]), expect: 'allowed' },
-  { as: DEMO_ADMIN, does: 'grants a civil post\'s role as the data editor (editDataLeader)', arrange: grantAdmin(['editDataLeader']), call: toggle([DEMO_ROLES.governor]), expect: 'allowed' },
+  { as: DEMO_ADMIN, does: 'grants a civil post\'s role as the data editor, to the post\'s holder (editDataLeader)', arrange: grantAdmin(['editDataLeader']), call: toggleFor(IVAN, [DEMO_ROLES.governor]), expect: 'allowed' },
+  { as: DEMO_ADMIN, does: 'grants a civil post\'s role to somebody not holding it, as the data editor only (editDataLeader)', arrange: grantAdmin(['editDataLeader']), call: toggle([DEMO_ROLES.governor]), expect: 'You lack the right for this action' },
   { as: DEMO_ADMIN, does: 'grants a civil post\'s role without addPlayers or editDataLeader', arrange: grantAdmin(['reprimands']), call: toggle([DEMO_ROLES.governor]), expect: 'You lack the right for this action' },
   { as: DEMO_ADMIN, does: 'grants an administration role without addAdmin', call: toggle([DEMO_ROLES.admin]), expect: 'You lack the right for this action' },
-  { as: DEMO_ADMIN, does: 'grants an administration role (addAdmin)', arrange: grantAdmin(['addAdmin']), call: toggle([DEMO_ROLES.admin]), expect: 'allowed' },
+  { as: DEMO_ADMIN, does: 'grants an administration post\'s role (addPlayers, addAdmin)', arrange: grantAdmin(['addPlayers', 'addAdmin']), call: toggle([DEMO_ROLES.admin]), expect: 'allowed' },
+  { as: DEMO_ADMIN, does: 'grants an administration post\'s role with addAdmin only', arrange: grantAdmin(['addAdmin']), call: toggle([DEMO_ROLES.admin]), expect: 'You lack the right for this action' },
   { as: DEMO_ADMIN, does: 'takes a civil post\'s role without the removal right', call: toggle([DEMO_ROLES.governor], false), expect: 'You lack the right for this action' },
   { as: DEMO_ADMIN, does: 'takes a civil post\'s role (removePlayers)', arrange: grantAdmin(['removePlayers']), call: toggle([DEMO_ROLES.governor], false), expect: 'allowed' },
   { as: DEMO_ADMIN, does: 'takes a civil role moving a post (editDataLeader, editChangeFaction)', arrange: grantAdmin(['editDataLeader', 'editChangeFaction']), call: toggle([DEMO_ROLES.governor], false), expect: 'allowed' },

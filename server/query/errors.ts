@@ -11,6 +11,8 @@ export interface Refusal {
   error: QueryErrorCode
   /** For the back end's log only; the client sees the code. */
   detail: string
+  /** The column a value is refused for, told to the client beside the code. */
+  column?: string
 }
 
 export function refusal(error: QueryErrorCode, detail: string): Refusal {

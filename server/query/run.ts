@@ -8,7 +8,9 @@ import type { JsonObject, JsonValue } from '../../protocol/json'
 import type { QueryFilter } from '../../protocol/query'
 import type { ChangeBus, TableChange } from '../changes'
 import type { CallerAccess, SettingsView } from '../policy/caller'
+import { boundRefusal, DEFAULT_STORAGE_BOUNDS, type StorageBounds } from '../policy/bounds'
 import { freezeRefusal, standingRefusal } from '../policy/gates'
+import { UNBOUNDED_INSERTS, type InsertBudget } from '../policy/insertBudget'
 import { serverKeys, type ServerKey } from '../policy/keys'
 import { createPolicyContext } from '../policy/load'
 import { ruleFor } from '../policy/registry'
@@ -23,7 +25,15 @@ import { QueryErrorCode, refusal, type Refusal } from './errors'
 
 export type QueryOutcome =
   | { ok: true; data: JsonValue }
-  | { ok: false; status: number; error: QueryErrorCode; detail: string }
+  | { ok: false; status: number; error: QueryErrorCode; detail: string; column?: string }
+
+/** What a write may store (`policy/bounds.ts`) and how many rows the caller's sign-in may still insert. */
+export interface WriteLimits {
+  bounds: StorageBounds
+  inserts: InsertBudget
+}
+
+export const DEFAULT_WRITE_LIMITS: WriteLimits = { bounds: DEFAULT_STORAGE_BOUNDS, inserts: UNBOUNDED_INSERTS }
 
 const DUPLICATE_CODES = new Set(['SQLITE_CONSTRAINT_PRIMARYKEY', 'SQLITE_CONSTRAINT_UNIQUE'])
 
@@ -35,6 +45,7 @@ interface Accepted {
   rule: TableRule
   ctx: PolicyContext
   compiled: CompiledQuery
+  limits: WriteLimits
 }
 
 type Ran = { ok: true; data: JsonValue; change?: TableChange } | Refusal
@@ -101,9 +112,9 @@ function changedServersOf(rule: TableRule, stored: JsonObject | null, next: Json
   return serverKeys([...(stored ? rule.serversOf(stored) : []), ...(next ? rule.serversOf(next) : [])])
 }
 
-/** The freeze check of one judged row, once its rule let it through. */
+/** The bounds of what it stores and the freeze check of one judged row, once its rule let it through. */
 function admitted(a: Accepted, verdict: Allowed, stored: JsonObject | null, next: JsonObject | null): Refusal | undefined {
-  return freezeRefusal(a.ctx.caller, changedServersOf(a.rule, stored, next), verdict)
+  return (next && boundRefusal(a.limits.bounds, a.table, stored, next)) ?? freezeRefusal(a.ctx.caller, changedServersOf(a.rule, stored, next), verdict)
 }
 
 function changeOf(a: Accepted, rows: Judged[]): TableChange {
@@ -134,8 +145,9 @@ function runInsert(a: Accepted, db: Store, values: JsonObject): Ran {
   const verdict = a.rule.insert(a.ctx, values, replaced.row)
   if (!verdict.ok) return verdict
   const next = verdict.values ?? values
-  const frozen = admitted(a, verdict, replaced.row, next)
-  if (frozen) return frozen
+  const unadmitted = admitted(a, verdict, replaced.row, next)
+  if (unadmitted) return unadmitted
+  if (!a.limits.inserts.take(a.table)) return refusal(QueryErrorCode.rateLimited, `the sign-in inserted its share of ${a.table} rows this minute`)
   const query = compiledOrThrow({ ...a.request, values: next }, a.ctx.now, { all: true })
   const statement = preparedStatement(db, query.sql)
   const data = query.resultColumns.length === 0 ? (statement.run(...query.params), null) : decodeRows(query, statement.all(...query.params))
@@ -147,8 +159,8 @@ function judgeTargets(a: Accepted, targets: JsonObject[], judge: (stored: JsonOb
   for (const stored of targets) {
     const { verdict, next } = judge(stored)
     if (!verdict.ok) return verdict
-    const frozen = admitted(a, verdict, stored, next)
-    if (frozen) return frozen
+    const unadmitted = admitted(a, verdict, stored, next)
+    if (unadmitted) return unadmitted
     judged.push({ stored, next, values: verdict.values })
   }
   return judged
@@ -201,16 +213,25 @@ function runAccepted(a: Accepted, db: Store): Ran {
 }
 
 function refusedOutcome(refused: Refusal): QueryOutcome {
-  return { ok: false, status: 400, error: refused.error, detail: refused.detail }
+  const status = refused.error === QueryErrorCode.rateLimited ? 429 : 400
+  return { ok: false, status, error: refused.error, detail: refused.detail, ...(refused.column === undefined ? {} : { column: refused.column }) }
 }
 
 /** `settings` answers every server's settings as stored now (the access cache's). */
-export function executeQuery(db: Store, input: unknown, changes: ChangeBus, caller: CallerAccess, now: Date, settings: () => SettingsView): QueryOutcome {
+export function executeQuery(
+  db: Store,
+  input: unknown,
+  changes: ChangeBus,
+  caller: CallerAccess,
+  now: Date,
+  settings: () => SettingsView,
+  limits: WriteLimits = DEFAULT_WRITE_LIMITS,
+): QueryOutcome {
   const compiled = compileQuery(input, now)
   if (!compiled.ok) return refusedOutcome(compiled)
   const request = input as JsonObject
   const table = compiled.query.table
-  const accepted: Accepted = { request, table, spec: clientTables[table], rule: ruleFor(table), ctx: createPolicyContext(db, caller, now, settings), compiled: compiled.query }
+  const accepted: Accepted = { request, table, spec: clientTables[table], rule: ruleFor(table), ctx: createPolicyContext(db, caller, now, settings), compiled: compiled.query, limits }
   let ran: Ran
   try {
     ran = db.transaction(() => runAccepted(accepted, db))()

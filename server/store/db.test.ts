@@ -58,6 +58,57 @@ describe('openStore', () => {
   })
 })
 
+describe('one settings row per server', () => {
+  /** A database from before the index: its settings rows as an older build let clients write them. */
+  function olderDatabase(path: string, servers: { server: string; statuses: object }[]): void {
+    const old = new Database(path)
+    old.exec('CREATE TABLE secure_settings (id INTEGER PRIMARY KEY AUTOINCREMENT, server TEXT, statuses TEXT)')
+    for (const row of servers) old.prepare('INSERT INTO secure_settings (server, statuses) VALUES (?, ?)').run(row.server, JSON.stringify(row.statuses))
+    old.close()
+  }
+
+  it('keeps the first row of a server key on start and moves the later ones aside whole, telling of each', () => {
+    const path = join(dir, 'duplicates.db')
+    olderDatabase(path, [
+      { server: DEMO_SERVER, statuses: { is_active: true } },
+      { server: 'Nordvale RP', statuses: { is_active: true } },
+      { server: ` ${DEMO_SERVER.toUpperCase()} `, statuses: { is_active: false } },
+      { server: DEMO_SERVER, statuses: { is_active: false, note: 'second' } },
+    ])
+    const told: unknown[] = []
+    const store = openStore(path, { onSettingsSetAside: (rows) => told.push(...rows) })
+    stores.push(store)
+
+    expect(store.prepare('SELECT id, server FROM secure_settings ORDER BY id').all()).toEqual([
+      { id: 1, server: DEMO_SERVER },
+      { id: 2, server: 'Nordvale RP' },
+    ])
+    expect(told).toEqual([
+      { settingsId: 3, server: ` ${DEMO_SERVER.toUpperCase()} ` },
+      { settingsId: 4, server: DEMO_SERVER },
+    ])
+    const setAside = store.prepare('SELECT settings_id, server, row FROM secure_settings_set_aside ORDER BY id').all() as { settings_id: number; server: string; row: string }[]
+    expect(setAside.map((row) => row.settings_id)).toEqual([3, 4])
+    expect(JSON.parse(setAside[1].row)).toMatchObject({ id: 4, server: DEMO_SERVER, statuses: '{"is_active":false,"note":"second"}' })
+  })
+
+  it('refuses a second row of a server key, whatever its blanks and letter case', () => {
+    const store = open(join(dir, 'unique.db'))
+    store.prepare('INSERT INTO secure_settings (server) VALUES (?)').run(DEMO_SERVER)
+    expect(() => store.prepare('INSERT INTO secure_settings (server) VALUES (?)').run(` ${DEMO_SERVER.toLowerCase()}`)).toThrow(/UNIQUE/)
+    expect(countRows(store, 'secure_settings')).toBe(1)
+  })
+
+  it('moves nothing of a database that holds one row per server', () => {
+    const path = join(dir, 'clean.db')
+    seedDemoData(open(path))
+    stores.pop()?.close()
+    const told: unknown[] = []
+    stores.push(openStore(path, { onSettingsSetAside: (rows) => told.push(...rows) }))
+    expect(told).toEqual([])
+  })
+})
+
 describe('seedDemoData', () => {
   it('seeds an empty store once: the settings rows and the demo people', () => {
     const store = open(join(dir, 'seed.db'))

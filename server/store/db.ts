@@ -14,6 +14,7 @@ import { keepAccessMark } from './accessMark'
 import { keepAccountServers } from './accountServers'
 import { registerStoreFunctions } from './functions'
 import { createIndexes } from './indexes'
+import { keepOneSettingsRowPerServer, type SetAsideSettings } from './settingsRows'
 import { quoteName } from './sql'
 import { clientTables, derivedColumns, internalTables, isKeyKind, type ColumnSpec, type TableSpec } from './schema'
 
@@ -58,8 +59,8 @@ function migrateTable(db: Store, name: string, spec: TableSpec, added: string[])
     added.push(`${name}.${column}`)
   }
   for (const [column, columnSpec] of columns) {
-    if (!columnSpec.unique) continue
-    db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${quoteName(`ux_${name}_${column}`)} ON ${quoteName(name)} (${quoteName(column)})`)
+    if (columnSpec.unique) db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${quoteName(`ux_${name}_${column}`)} ON ${quoteName(name)} (${quoteName(column)})`)
+    else if (columnSpec.indexed) db.exec(`CREATE INDEX IF NOT EXISTS ${quoteName(`ix_${name}_${column}`)} ON ${quoteName(name)} (${quoteName(column)})`)
   }
 }
 
@@ -83,14 +84,25 @@ export function migrate(db: Store, tables: Record<string, TableSpec> = allTables
   return added
 }
 
+export interface OpenStoreOptions {
+  /** Told of the settings rows moved aside because an earlier row holds their server; default a console line each. */
+  onSettingsSetAside?: (rows: SetAsideSettings[]) => void
+}
+
+function logSetAside(rows: SetAsideSettings[]): void {
+  for (const row of rows) console.warn(`[store] settings row ${row.settingsId} of "${row.server}" moved to secure_settings_set_aside: an earlier row holds its server`)
+}
+
 /** Opens (creating when missing) the database file and brings its schema up to date. */
-export function openStore(path: string): Store {
+export function openStore(path: string, options: OpenStoreOptions = {}): Store {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
   db.pragma('busy_timeout = 5000')
   registerStoreFunctions(db)
   migrate(db)
+  const setAside = keepOneSettingsRowPerServer(db)
+  if (setAside.length > 0) (options.onSettingsSetAside ?? logSetAside)(setAside)
   return db
 }
 

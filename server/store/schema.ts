@@ -21,6 +21,8 @@ export interface ColumnSpec {
   defaultNow?: boolean
   /** Backed by a unique index. */
   unique?: boolean
+  /** Backed by an index, for the look-ups by this column. */
+  indexed?: boolean
   /** Of a `version` column: the JSON column whose changes it counts. */
   counts?: string
   /** A text the store makes from other columns of its row on every write; never written by the client. */
@@ -210,6 +212,24 @@ export const clientTables: Record<string, TableSpec> = {
 }
 
 export const internalTables: Record<string, TableSpec> = {
+  /**
+   * Settings rows moved out of `secure_settings` because an earlier row holds their server key
+   * (`settingsRows.ts`): kept whole for a person to look at, out of the client's reach.
+   */
+  secure_settings_set_aside: {
+    columns: { id, settings_id: integer, server: text, row: json, set_aside_at: text },
+  },
+  /**
+   * The roles of a post granted to a person who does not hold the post yet, until its registration
+   * follows (`discord/pendingGrants.ts`): one per person and server.
+   */
+  discord_pending_grants: {
+    columns: { id, server: text, discord_id: { kind: 'text', indexed: true }, faction: text, role: text, granted_at: integer },
+  },
+  /** Keys the back end draws once and keeps (the CSRF tokens' key), base64 under their name. */
+  server_keys: {
+    columns: { id, name: { kind: 'text', unique: true }, value: text },
+  },
   /** Sign-ins: opaque tokens are kept only as SHA-256 digests; times in epoch milliseconds. */
   auth_sessions: {
     columns: {
@@ -229,7 +249,7 @@ export const internalTables: Record<string, TableSpec> = {
   auth_retired_refresh: {
     columns: {
       id,
-      sign_in_id: integer,
+      sign_in_id: { kind: 'integer', indexed: true },
       refresh_hash: { kind: 'text', unique: true },
       retired_at: integer,
       expires_at: integer,

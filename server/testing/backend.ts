@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import { boundCsrfToken, loadCsrfKey } from '../auth/csrf'
 import { createSignIn, type IssuedTokens } from '../auth/signIns'
 import { createChangeBus, type ChangeBus } from '../changes'
 import { loadConfig, type BackendConfig } from '../config'
@@ -29,6 +30,8 @@ export interface TestBackend {
   peersUrl: string
   /** Signs a Discord user in directly in the store, skipping Discord. */
   signIn(discordId: string, now?: number): IssuedTokens
+  /** The CSRF token bound to a sign-in, as the back end sets it with the sign-in's cookies. */
+  csrfTokenFor(signInId: number): string
   close(): Promise<void>
 }
 
@@ -83,6 +86,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     peers,
     peersUrl,
     signIn: (discordId, now = clock()) => createSignIn(store, config, discordId, now),
+    csrfTokenFor: (signInId) => boundCsrfToken(loadCsrfKey(store), signInId),
     async close() {
       await app.close()
       await peers.app.close()

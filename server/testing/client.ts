@@ -45,7 +45,7 @@ export interface TestClient {
   cookies: Map<string, string>
   send(method: string, path: string, options?: SendOptions): Promise<HttpReply>
   bootstrapCsrf(): Promise<string>
-  /** A sign-in made in the store, its cookies put in the jar. */
+  /** A sign-in made in the store, its cookies (the CSRF token bound to it among them) put in the jar. */
   signIn(discordId: string, now?: number): void
   handshake(): Promise<TestSession>
   /** One encrypted query under the given session (a fresh handshake when none is given). */
@@ -125,6 +125,7 @@ export function createTestClient(backend: TestBackend, origin: string = TEST_ORI
       const tokens = backend.signIn(discordId, now)
       cookies.set(backend.config.cookies.access, tokens.accessToken)
       cookies.set(backend.config.cookies.refresh, tokens.refreshToken)
+      cookies.set(backend.config.cookies.csrf, backend.csrfTokenFor(tokens.signIn.id))
     },
     handshake,
     query,

@@ -52,9 +52,19 @@ function standInFramework() {
     openHandler: undefined as undefined | ((details: { url: string }) => { action: string }),
     navigationGuards: new Map<string, (event: { url: string; preventDefault(): void }) => void>(),
     opened: [] as string[],
+    permissionRequest: undefined as undefined | ((contents: unknown, permission: string, callback: (granted: boolean) => void) => void),
+    permissionCheck: undefined as undefined | ((contents: unknown, permission: string) => boolean),
   }
   class BrowserWindow {
     webContents = {
+      session: {
+        setPermissionRequestHandler: (handler: typeof record.permissionRequest) => {
+          record.permissionRequest = handler
+        },
+        setPermissionCheckHandler: (handler: typeof record.permissionCheck) => {
+          record.permissionCheck = handler
+        },
+      },
       setWindowOpenHandler: (handler: typeof record.openHandler) => {
         record.openHandler = handler
       },
@@ -85,7 +95,7 @@ function standInFramework() {
 }
 
 describe('the built main process', () => {
-  it('maps the shell onto the framework: the window, its developer tools, refused windows and navigations', async () => {
+  it('maps the shell onto the framework: the window, its developer tools, refused windows, navigations and permissions', async () => {
     const { framework, record } = standInFramework()
     mkdirSync(join(dir, 'node_modules', 'electron'), { recursive: true })
     writeFileSync(join(dir, 'node_modules', 'electron', 'index.js'), 'module.exports = globalThis.standInFramework\n')
@@ -109,5 +119,10 @@ describe('the built main process', () => {
     }
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(record.opened).toEqual(['https://example.org/', 'https://example.org/news', 'https://example.org/news'])
+
+    const answers: [string, boolean][] = []
+    for (const permission of ['clipboard-sanitized-write', 'media', 'notifications']) record.permissionRequest?.({}, permission, (granted) => answers.push([permission, granted]))
+    expect(answers).toEqual([['clipboard-sanitized-write', true], ['media', false], ['notifications', false]])
+    expect([record.permissionCheck?.({}, 'clipboard-sanitized-write'), record.permissionCheck?.({}, 'geolocation')]).toEqual([true, false])
   })
 })

@@ -18,6 +18,8 @@ export interface FakeWindow extends ShellWindow {
   loaded: string[]
   requestWindow(url: string): Verdict
   navigate(url: string): Verdict
+  /** What the shell answers when the page asks for the permission. */
+  askPermission(permission: string): boolean
   close(): void
   open: boolean
 }
@@ -92,6 +94,7 @@ export function fakeShell(options: FakeShellOptions = {}): FakeShell {
   function createWindow(windowOptions: WindowOptions): FakeWindow {
     let decideOpen: (url: string) => Verdict = () => 'allow'
     let decideNavigation: (url: string) => Verdict = () => 'allow'
+    let decidePermission: (permission: string) => boolean = () => true
     const closed: (() => void)[] = []
     const window: FakeWindow = {
       options: windowOptions,
@@ -111,10 +114,14 @@ export function fakeShell(options: FakeShellOptions = {}): FakeShell {
       onNavigate: (decide) => {
         decideNavigation = decide
       },
+      onPermission: (decide) => {
+        decidePermission = decide
+      },
       onClosed: (listener) => closed.push(listener),
       showMessageBox: (boxOptions) => showBox(window, boxOptions),
       requestWindow: (url) => decideOpen(url),
       navigate: (url) => decideNavigation(url),
+      askPermission: (permission) => decidePermission(permission),
       close: () => {
         window.open = false
         closed.forEach((listener) => listener())

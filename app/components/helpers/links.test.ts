@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { httpUrl } from './links'
+import { httpUrl, pictureAddress } from './links'
 
 describe('httpUrl', () => {
   it.each([
@@ -20,5 +20,22 @@ describe('httpUrl', () => {
     [42, null],
   ])('%j → %j', (input, expected) => {
     expect(httpUrl(input)).toBe(expected)
+  })
+})
+
+describe('pictureAddress', () => {
+  it.each([
+    ['/admin.png', '/admin.png'],
+    [' /profile/bg.jpg ', '/profile/bg.jpg'],
+    ['https://i.ibb.co/a.png', 'https://i.ibb.co/a.png'],
+    ['//evil.example/a.png', null],
+    ['/\\evil.example/a.png', null],
+    ['javascript:alert(1)', null],
+    ['data:image/png;base64,AAAA', null],
+    ['admin.png', null],
+    ['', null],
+    [null, null],
+  ])('%j → %j', (input, expected) => {
+    expect(pictureAddress(input)).toBe(expected)
   })
 })

@@ -19,3 +19,15 @@ export function httpUrl(value: unknown): string | null {
   }
   return WEB_PROTOCOLS.has(parsed.protocol) ? text : null
 }
+
+/**
+ * The trimmed address of a stored picture (an avatar, a background) when the page may load it: a
+ * path on the client's own origin, with one leading "/", or an http(s) address. Two slashes (or a
+ * slash and a backslash, which browsers read alike) name another host, so they are no local path.
+ */
+export function pictureAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  if (/^\/(?![/\\])/.test(text)) return text
+  return httpUrl(text)
+}

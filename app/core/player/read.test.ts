@@ -92,6 +92,9 @@ describe('avatarOf', () => {
     ['missing', {}, '/admin.png'],
     ['blank', { avatar: '  ' }, '/admin.png'],
     ['no profile', null, '/admin.png'],
+    ['a picture of the client', { avatar: '/profile/a.png' }, '/profile/a.png'],
+    ['an address of another host without a scheme', { avatar: '//evil.example/a.png' }, '/admin.png'],
+    ['a script address', { avatar: 'javascript:alert(1)' }, '/admin.png'],
   ])('%s', (_name, profile, expected) => {
     expect(avatarOf(profile)).toBe(expected)
   })

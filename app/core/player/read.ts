@@ -5,6 +5,7 @@
 import { asObject, isObject, readText, type JsonObject } from '../../../protocol/json'
 import { isPostOfServer } from '../../../protocol/posts'
 import type { AchievementEntry, PostIdentity, PrivacyKey } from '../../../protocol/records/player'
+import { pictureAddress } from '../../components/helpers/links'
 
 export const DEFAULT_AVATAR = '/admin.png'
 
@@ -128,8 +129,9 @@ export function nameLifeOf(profile: unknown): string {
   return readText(firstPresent(asObject(profile), ['name_life', 'nameLife']))
 }
 
+/** The stored avatar when the page may load it (`pictureAddress`), else the default picture. */
 export function avatarOf(profile: unknown): string {
-  return readText(asObject(profile).avatar) || DEFAULT_AVATAR
+  return pictureAddress(asObject(profile).avatar) ?? DEFAULT_AVATAR
 }
 
 /** The background's address, unwrapping a style value url(...) with or without quotes. */

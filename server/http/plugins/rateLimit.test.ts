@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_ADMIN, DEMO_GUILD_ID, DEMO_OWNER } from '../../demo'
 import { startTestBackend, type TestBackend } from '../../testing/backend'
 import { createTestClient, signedInClient, type HttpReply } from '../../testing/client'
+import { createBurstPacer } from './rateLimit'
 
 const selectOwn = { table: 'leaders_players', action: 'select', select: 'id', filters: [{ col: 'discord_id', op: 'eq', val: DEMO_OWNER.discordId }] }
 
@@ -12,8 +13,8 @@ afterEach(async () => {
   backend = undefined
 })
 
-async function limited(bounds: { rateLimitPerAddress?: number; rateLimitPerSignIn?: number }): Promise<TestBackend> {
-  backend = await startTestBackend({ config: { rateLimitPerAddress: 1000, rateLimitPerSignIn: 1000, ...bounds } })
+async function limited(bounds: { rateLimitPerAddress?: number; rateLimitPerSignIn?: number; rateLimitBurstPerSecond?: number }): Promise<TestBackend> {
+  backend = await startTestBackend({ config: { rateLimitPerAddress: 10_000, rateLimitPerSignIn: 10_000, rateLimitBurstPerSecond: 1000, ...bounds } })
   return backend
 }
 
@@ -67,10 +68,59 @@ describe('the rate limit per address', () => {
     expect((await owner.handshake()).sessionId).toEqual(expect.any(String))
   })
 
+  it('counts the sign-in renewals as a group of their own', async () => {
+    const running = await limited({ rateLimitPerAddress: 2 })
+    const tab = createTestClient(running)
+    tab.signIn(DEMO_OWNER.discordId)
+    for (let i = 0; i < 2; i += 1) expect((await tab.send('POST', '/refresh')).status).toBe(200)
+    expectRefused(await tab.send('POST', '/refresh'))
+    expect((await tab.query(selectOwn)).status).toBe(200)
+  })
+
   it('is off at 0', async () => {
     const running = await limited({ rateLimitPerAddress: 0, rateLimitPerSignIn: 0 })
     const owner = await signedInClient(running, DEMO_OWNER.discordId)
     const session = await owner.handshake()
     for (let i = 0; i < 20; i += 1) expect((await owner.query(selectOwn, session)).status).toBe(200)
+  })
+})
+
+describe('the burst bound per sign-in', () => {
+  it('starts a second\'s share at once, holds the next share for the next second and refuses the rest', () => {
+    let now = 10_250
+    const pacer = createBurstPacer(3, () => now)
+    const delays = Array.from({ length: 7 }, () => pacer.delayFor('query 1'))
+    expect(delays).toEqual([0, 0, 0, 750, 750, 750, undefined])
+    expect(pacer.delayFor('query 2')).toBe(0)
+    expect(pacer.delayFor('handshake 1')).toBe(0)
+    // The held share runs now; a new request waits for the next second.
+    now = 11_000
+    expect(pacer.delayFor('query 1')).toBe(1000)
+    now = 13_000
+    expect(pacer.delayFor('query 1')).toBe(0)
+  })
+
+  it('lets a bulk flow sent one request after another through, only slower', async () => {
+    const running = await limited({ rateLimitBurstPerSecond: 20 })
+    const owner = await signedInClient(running, DEMO_OWNER.discordId)
+    const session = await owner.handshake()
+    const started = Date.now()
+    for (let i = 0; i < 45; i += 1) expect((await owner.query(selectOwn, session)).status).toBe(200)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1000)
+  })
+
+  it('refuses what one sign-in sends at once beyond two seconds\' share, while another sign-in is served at once', async () => {
+    const running = await limited({ rateLimitBurstPerSecond: 20 })
+    const owner = await signedInClient(running, DEMO_OWNER.discordId)
+    const admin = await signedInClient(running, DEMO_ADMIN.discordId)
+    const session = await owner.handshake()
+    const flood = Promise.all(Array.from({ length: 300 }, () => owner.query(selectOwn, session)))
+    const other = await admin.plainQuery(selectOwn)
+    const replies = await flood
+    expect(other.status).not.toBe(429)
+    const served = replies.filter((reply) => reply.status === 200).length
+    expect(served).toBeGreaterThanOrEqual(20)
+    expect(served).toBeLessThanOrEqual(60)
+    for (const reply of replies.filter((candidate) => candidate.status !== 200)) expectRefused(reply)
   })
 })

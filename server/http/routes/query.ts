@@ -15,9 +15,16 @@ import { HttpErrorCode, sendFailure } from '../failures'
 import { limitedWrite } from '../plugins/needs'
 
 function run(ctx: AppContext, request: FastifyRequest, input: unknown): QueryOutcome {
-  const outcome = executeQuery(ctx.store, input, ctx.changes, callerOf(request), new Date(ctx.clock()), ctx.access.settings)
+  const caller = callerOf(request)
+  const limits = { bounds: ctx.config.storageBounds, inserts: ctx.insertBudgets.forSignIn(caller.signIn.id) }
+  const outcome = executeQuery(ctx.store, input, ctx.changes, caller, new Date(ctx.clock()), ctx.access.settings, limits)
   if (!outcome.ok) request.log.warn({ error: outcome.error, detail: outcome.detail }, 'query refused')
   return outcome
+}
+
+/** A refusal's body: its code, and the column when a value is refused for one. */
+function refusalBody(outcome: Extract<QueryOutcome, { ok: false }>) {
+  return outcome.column === undefined ? { ok: false, error: outcome.error } : { ok: false, error: outcome.error, column: outcome.column }
 }
 
 function encryptedQuery(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, envelope: EncryptedEnvelope, signIn: SignIn) {
@@ -40,7 +47,7 @@ function encryptedQuery(ctx: AppContext, request: FastifyRequest, reply: Fastify
     return sendFailure(reply, { status: 400, error: HttpErrorCode.invalidEnvelope })
   }
   const outcome = run(ctx, request, input)
-  if (!outcome.ok) return reply.code(outcome.status).send({ ok: false, error: outcome.error })
+  if (!outcome.ok) return reply.code(outcome.status).send(refusalBody(outcome))
   return reply.type('application/json; charset=utf-8').send(sealedReplyBody(sealJson(key, outcome.data)))
 }
 
@@ -50,7 +57,7 @@ export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void
     if (isEnvelope(body)) return encryptedQuery(ctx, request, reply, body, callerOf(request).signIn)
     if (!ctx.config.plaintextQueries) return sendFailure(reply, { status: 400, error: HttpErrorCode.encryptionRequired })
     const outcome = run(ctx, request, body)
-    if (!outcome.ok) return reply.code(outcome.status).send({ ok: false, error: outcome.error })
+    if (!outcome.ok) return reply.code(outcome.status).send(refusalBody(outcome))
     return { ok: true, data: outcome.data }
   })
 }

@@ -66,7 +66,9 @@ describe('a search with ilike', () => {
 
 describe('requests out of any sane shape', () => {
   it('stores a value nested to the bound', async () => {
-    expect(await suite.client.query(insertArchive(nested(MAX_JSON_DEPTH - 4)))).toMatchObject({ status: 200, body: { ok: true } })
+    // The deepest a field of a removal may nest within the request, its values and the history list.
+    const removal = { action: 'removeLeader', server: DEMO_SERVER, faction: 'ГУ МВД', role: 'Лидер', username: 'Deep_Nick', note: nested(MAX_JSON_DEPTH - 4) }
+    expect(await suite.client.query(insertArchive([removal]))).toMatchObject({ status: 200, body: { ok: true } })
   })
 
   it.each([

@@ -115,6 +115,24 @@ describe('a replaced refresh token coming back', () => {
   })
 })
 
+describe('replaced refresh tokens', () => {
+  it('are remembered only as the latest few of a sign-in, however often it renews', async () => {
+    const bounded = await startTestBackend({ config: { maxRetiredRefreshPerSignIn: 3 } })
+    try {
+      const client = createTestClient(bounded)
+      client.signIn(DEMO_OWNER.discordId)
+      const other = createTestClient(bounded)
+      other.signIn(DEMO_LEADERS[0].discordId)
+      expect((await other.send('POST', '/refresh')).status).toBe(200)
+      for (let i = 0; i < 10; i += 1) expect((await client.send('POST', '/refresh')).status).toBe(200)
+      const counts = bounded.store.prepare('SELECT COUNT(*) AS n FROM auth_retired_refresh GROUP BY sign_in_id ORDER BY sign_in_id').all() as { n: number }[]
+      expect(counts.map((row) => row.n)).toEqual([3, 1])
+    } finally {
+      await bounded.close()
+    }
+  })
+})
+
 describe('sign-ins of one account', () => {
   it('are capped: a new one beyond the cap ends the oldest, whose tokens die', async () => {
     const capped = await startTestBackend({ config: { maxSignInsPerAccount: 2 } })

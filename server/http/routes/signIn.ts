@@ -5,11 +5,10 @@ import { CallbackErrorCode } from '../../../protocol/errors'
 import { ApiPath } from '../../../protocol/wire'
 import { loginPageAddress, readOAuthState, type CallbackFailure } from '../../auth/callback'
 import { createSignIn, findSignIn, revokeSignIn, rotateSignIn, type IssuedTokens } from '../../auth/signIns'
-import { newToken } from '../../auth/tokens'
 import { exchangeCode, fetchCurrentUser } from '../../discord/oauthClient'
 import { callerOf } from '../caller'
 import type { AppContext } from '../context'
-import { clearSignInCookies, setCsrfCookie, setSignInCookies } from '../cookies'
+import { clearSignInCookies, setBoundCsrfCookie, setSignInCookies } from '../cookies'
 import { HttpErrorCode, sendFailure } from '../failures'
 import { SIGNED_IN_READ } from '../plugins/needs'
 
@@ -69,8 +68,8 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
       return reply.redirect(loginPageAddress(state.frontend, outcome.failure))
     }
     setSignInCookies(reply, config, outcome.tokens, ctx.clock())
-    // A new token for the new sign-in: one planted in the browser before it is worth nothing now.
-    setCsrfCookie(reply, config, newToken())
+    // The new sign-in's own token: one planted in the browser before it is worth nothing now.
+    setBoundCsrfCookie(reply, ctx, outcome.tokens.signIn.id)
     request.log.info({ signInId: outcome.tokens.signIn.id }, 'signed in')
     return reply.redirect(loginPageAddress(state.frontend))
   })
@@ -81,7 +80,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
   })
 
   /** The client renews without a CSRF header; the origin guard and SameSite cookies cover it. */
-  app.post(ApiPath.tokenRefresh, { config: { needs: { csrf: 'optional' } } }, async (request, reply) => {
+  app.post(ApiPath.tokenRefresh, { config: { needs: { csrf: 'optional', rateGroup: 'refresh' } } }, async (request, reply) => {
     const now = ctx.clock()
     const renewal = rotateSignIn(ctx.store, config, ctx.refreshGrace, request.cookies[config.cookies.refresh], now)
     if (!renewal.ok) {
@@ -93,6 +92,7 @@ export function registerSignInRoutes(app: FastifyInstance, ctx: AppContext): voi
       return sendFailure(reply, { status: 401, error: HttpErrorCode.invalidToken })
     }
     setSignInCookies(reply, config, renewal.tokens, now)
+    setBoundCsrfCookie(reply, ctx, renewal.tokens.signIn.id)
     return { ok: true }
   })
 

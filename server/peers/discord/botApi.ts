@@ -8,6 +8,7 @@ import { isRecord, type JsonObject } from '../../../protocol/json'
 import { sameToken } from '../../auth/tokens'
 import { isLoopbackRequest } from '../loopback'
 import { ChannelType, type DiscordGuilds, type SimChannel, type SimDirectMessage, type SimGuild, type SimMember, type SimMessage, type SimRole } from './guild'
+import { pingsOf, readAllowedMentions, type AllowedMentionsInput } from './mentions'
 
 const API = '/discord/api'
 
@@ -100,21 +101,23 @@ function embedProblems(embed: unknown, index: number): string[] {
   return problems.filter((problem) => problem !== '').map((problem) => `embeds.${index}.${problem}`)
 }
 
-type MessageInput = { ok: true; content: string; embeds: JsonObject[] } | { ok: false; code: number; message: string; problems: string[] }
+type MessageInput = { ok: true; content: string; embeds: JsonObject[]; allowedMentions?: AllowedMentionsInput } | { ok: false; code: number; message: string; problems: string[] }
 
 function readMessage(body: unknown): MessageInput {
   if (!isRecord(body)) return { ok: false, code: DiscordCode.invalidFormBody, message: 'Invalid Form Body', problems: ['body'] }
   const content = body.content ?? ''
   const embeds = body.embeds ?? []
+  const allowedMentions = readAllowedMentions(body.allowed_mentions)
   const problems = [
     typeof content !== 'string' || content.length > LIMITS.content ? 'content' : '',
     !Array.isArray(embeds) || embeds.length > LIMITS.embeds ? 'embeds' : '',
+    allowedMentions === false ? 'allowed_mentions' : '',
     ...(Array.isArray(embeds) ? embeds.flatMap(embedProblems) : []),
   ].filter((problem) => problem !== '')
-  if (problems.length > 0) return { ok: false, code: DiscordCode.invalidFormBody, message: 'Invalid Form Body', problems }
+  if (problems.length > 0 || allowedMentions === false) return { ok: false, code: DiscordCode.invalidFormBody, message: 'Invalid Form Body', problems }
   const list = embeds as JsonObject[]
   if (content === '' && list.length === 0) return { ok: false, code: DiscordCode.emptyMessage, message: 'Cannot send an empty message', problems: [] }
-  return { ok: true, content: content as string, embeds: list }
+  return { ok: true, content: content as string, embeds: list, allowedMentions }
 }
 
 function refuseMessage(reply: FastifyReply, input: Extract<MessageInput, { ok: false }>): FastifyReply {
@@ -193,7 +196,7 @@ function registerMessages(app: FastifyInstance, guilds: DiscordGuilds, guard: Gu
     const at = guilds.channel(channelId)
     if (at) {
       if (at.channel.type !== ChannelType.text) return fail(reply, 400, DiscordCode.nonTextChannel, 'Cannot send messages in a non-text channel')
-      return input.ok ? messageJson(guilds.recordMessage(at, input.content, input.embeds)) : refuseMessage(reply, input)
+      return input.ok ? messageJson(guilds.recordMessage(at, input.content, input.embeds, pingsOf(input.content, input.allowedMentions))) : refuseMessage(reply, input)
     }
     const userId = guilds.directChannelUser(channelId)
     if (userId === undefined) return fail(reply, 404, DiscordCode.unknownChannel, 'Unknown Channel')

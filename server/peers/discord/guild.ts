@@ -4,6 +4,7 @@
  * see what was sent.
  */
 import type { JsonObject } from '../../../protocol/json'
+import type { Pinged } from './mentions'
 
 /** Discord's channel type numbers, of the kinds the simulator has. */
 export const ChannelType = { text: 0, dm: 1, voice: 2, category: 4 } as const
@@ -42,6 +43,8 @@ export interface SimMessage {
   guildId: string
   content: string
   embeds: JsonObject[]
+  /** Whom the message pinged, its `allowed_mentions` applied. */
+  pinged: Pinged
   sentAt: string
 }
 
@@ -73,7 +76,7 @@ export interface DiscordGuilds {
   openDirectChannel(userId: string): string
   /** The user a direct-message channel leads to. */
   directChannelUser(channelId: string): string | undefined
-  recordMessage(at: SimChannelAt, content: string, embeds: JsonObject[]): SimMessage
+  recordMessage(at: SimChannelAt, content: string, embeds: JsonObject[], pinged: Pinged): SimMessage
   recordDirectMessage(userId: string, content: string, embeds: JsonObject[]): SimDirectMessage
   messagesOf(channelId: string): SimMessage[]
   directMessagesOf(userId: string): SimDirectMessage[]
@@ -131,8 +134,8 @@ export function createDiscordGuilds(guilds: SimGuild[]): DiscordGuilds {
       for (const [userId, id] of directChannels) if (id === channelId) return userId
       return undefined
     },
-    recordMessage(at, content, embeds) {
-      const message = { id: nextId(), channelId: at.channel.id, guildId: at.guild.id, content, embeds, sentAt: new Date().toISOString() }
+    recordMessage(at, content, embeds, pinged) {
+      const message = { id: nextId(), channelId: at.channel.id, guildId: at.guild.id, content, embeds, pinged, sentAt: new Date().toISOString() }
       messages.push(message)
       return message
     },

@@ -17,8 +17,21 @@ export interface SupportThread extends SupportThreadRequest {
 }
 
 export interface SupportInbox {
-  /** In the order received. */
+  /** In the order received, the latest `MAX_KEPT_THREADS` only. */
   threads: SupportThread[]
+  /** The id of the next request; ids go on counting when old requests are dropped. */
+  nextId: number
+}
+
+/** The requests the inbox keeps; the oldest goes when a new one would pass it. */
+export const MAX_KEPT_THREADS = 500
+
+/** Longest value of each field, in characters: far above any real request, a name and a link. */
+export const THREAD_FIELD_LIMITS: Readonly<Record<keyof SupportThreadRequest, number>> = {
+  username: 64,
+  discord_id: 32,
+  text: 4000,
+  img: 2048,
 }
 
 export interface SupportServiceOptions {
@@ -33,8 +46,10 @@ function readThread(body: unknown): SupportThreadRequest | undefined {
   const { username, discord_id: discordId, text, img } = body
   const texts = [username, discordId, text, img]
   if (!texts.every((value) => typeof value === 'string')) return undefined
-  const request = { username: String(username), discord_id: String(discordId), text: String(text).trim(), img: String(img).trim() }
-  return request.text === '' || request.img === '' ? undefined : request
+  const request: SupportThreadRequest = { username: String(username), discord_id: String(discordId), text: String(text).trim(), img: String(img).trim() }
+  if (request.text === '' || request.img === '') return undefined
+  const fits = (Object.keys(THREAD_FIELD_LIMITS) as (keyof SupportThreadRequest)[]).every((field) => request[field].length <= THREAD_FIELD_LIMITS[field])
+  return fits ? request : undefined
 }
 
 function allowOrigin(options: SupportServiceOptions, request: FastifyRequest, reply: FastifyReply): void {
@@ -45,7 +60,7 @@ function allowOrigin(options: SupportServiceOptions, request: FastifyRequest, re
 }
 
 export function createSupportInbox(): SupportInbox {
-  return { threads: [] }
+  return { threads: [], nextId: 1 }
 }
 
 export function registerSupportService(app: FastifyInstance, options: SupportServiceOptions): void {
@@ -61,8 +76,11 @@ export function registerSupportService(app: FastifyInstance, options: SupportSer
     allowOrigin(options, request, reply)
     const thread = readThread(request.body)
     if (!thread) return reply.code(400).send({ ok: false, error: 'invalid_request' })
-    const received = { id: options.inbox.threads.length + 1, receivedAt: new Date(clock()).toISOString(), ...thread }
-    options.inbox.threads.push(received)
+    const { inbox } = options
+    const received = { id: inbox.nextId, receivedAt: new Date(clock()).toISOString(), ...thread }
+    inbox.nextId += 1
+    inbox.threads.push(received)
+    if (inbox.threads.length > MAX_KEPT_THREADS) inbox.threads.splice(0, inbox.threads.length - MAX_KEPT_THREADS)
     request.log.info({ id: received.id, username: thread.username }, 'support request received')
     return { ok: true, id: received.id }
   })

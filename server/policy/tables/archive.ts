@@ -2,7 +2,8 @@
  * `leaders_archive`: one row per nick, whose `history` lists the removals from posts on any
  * server. A caller sees a row when an entry of it lies on one of its servers, and sees only those
  * entries. A write may add or take only entries of servers where the caller holds the removal
- * right; the entries the caller cannot see are put back as they were.
+ * right; the entries the caller cannot see are put back as they were. A history is a list of
+ * removal records, and a row starts with one.
  */
 import { isObject, readText, type JsonObject, type JsonValue } from '../../../protocol/json'
 import { QueryErrorCode, refusal } from '../../query/errors'
@@ -11,7 +12,7 @@ import { serverKey, serverKeys, type ServerKey } from '../keys'
 import { ALLOWED, type PolicyContext, type TableRule, type Verdict } from '../rules'
 import { ALL_ROWS, listOnServers } from '../scope'
 import { removalRight } from './posts'
-import { canonicalJson } from './values'
+import { missingFrom } from './values'
 
 function entriesOf(row: JsonObject | null): JsonValue[] {
   return row && Array.isArray(row.history) ? row.history : []
@@ -23,19 +24,6 @@ function entryServer(entry: JsonValue): ServerKey {
 
 function isVisible(caller: CallerAccess, entry: JsonValue): boolean {
   return caller.fullAccess || caller.servers.has(entryServer(entry))
-}
-
-/** The entries of `from` that `against` lacks, each counted as often as it appears. */
-function missingFrom(from: readonly JsonValue[], against: readonly JsonValue[]): JsonValue[] {
-  const left = new Map<string, number>()
-  for (const entry of against) left.set(canonicalJson(entry), (left.get(canonicalJson(entry)) ?? 0) + 1)
-  return from.filter((entry) => {
-    const key = canonicalJson(entry)
-    const count = left.get(key) ?? 0
-    if (count === 0) return true
-    left.set(key, count - 1)
-    return false
-  })
 }
 
 function changedEntries(before: readonly JsonValue[], after: readonly JsonValue[]): JsonValue[] {
@@ -58,7 +46,9 @@ function judgeUpdate(ctx: PolicyContext, stored: JsonObject, values: JsonObject)
   if (Object.hasOwn(values, 'username') && readText(values.username) !== readText(stored.username) && !caller.fullAccess) {
     return refusal(QueryErrorCode.forbidden, 'the nick of an archive row changes only by full access')
   }
-  if (!Object.hasOwn(values, 'history') || caller.fullAccess) return ALLOWED
+  if (!Object.hasOwn(values, 'history')) return ALLOWED
+  if (!Array.isArray(values.history) || !values.history.every(isObject)) return refusal(QueryErrorCode.invalidValues, 'an archive history is a list of removals')
+  if (caller.fullAccess) return ALLOWED
   const storedEntries = entriesOf(stored)
   const seen = storedEntries.filter((entry) => isVisible(caller, entry))
   const hidden = storedEntries.filter((entry) => !isVisible(caller, entry))
@@ -66,6 +56,19 @@ function judgeUpdate(ctx: PolicyContext, stored: JsonObject, values: JsonObject)
   const verdict = judgeEntries(ctx, changedEntries(seen, written))
   if (!verdict.ok) return verdict
   return { ok: true, values: { ...values, history: [...written, ...hidden] } }
+}
+
+/**
+ * A new row is the removal's first archive entry of a nick: a list of one record or more, each of a
+ * removal the caller may file. Nothing else starts a row: an empty, missing or foreign history
+ * would be a row of no removal, stored for nobody to delete.
+ */
+function judgeInsert(ctx: PolicyContext, values: JsonObject): Verdict {
+  const { history } = values
+  if (!Array.isArray(history) || history.length === 0 || !history.every(isObject)) {
+    return refusal(QueryErrorCode.invalidValues, 'a new archive row holds a list of one removal or more')
+  }
+  return judgeEntries(ctx, history)
 }
 
 export const archiveRule: TableRule = {
@@ -76,7 +79,7 @@ export const archiveRule: TableRule = {
     if (caller.fullAccess || !Array.isArray(row.history)) return row
     return { ...row, history: row.history.filter((entry) => isVisible(caller, entry)) }
   },
-  insert: (ctx, values) => (ctx.caller.fullAccess ? ALLOWED : judgeEntries(ctx, entriesOf(values))),
+  insert: judgeInsert,
   update: judgeUpdate,
   delete: (ctx, stored) => (ctx.caller.fullAccess ? ALLOWED : judgeEntries(ctx, entriesOf(stored))),
 }

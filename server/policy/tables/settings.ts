@@ -1,8 +1,10 @@
 /**
- * `secure_settings`: one row per server. The panel's columns need the settings right on that
- * server (owner and full access hold it always); the export template whoever the server's page
- * visibility shows the export page, as that page asks for no permission of its own. `config` is set outside the client, the server key of a row
- * changes only by full access, and no row is ever deleted.
+ * `secure_settings`: one row per server, made outside the client and never deleted by it (a second
+ * row of a server, frozen, would freeze it for everybody). The panel's columns need the settings
+ * right on that server (owner and full access hold it always); the export template whoever the
+ * server's page visibility shows the export page, as that page asks for no permission of its own.
+ * `config`, the guild and the row's creation time are set outside the client, and the server key
+ * of a row changes only by full access.
  */
 import { asObject, type JsonObject } from '../../../protocol/json'
 import { QueryErrorCode, refusal } from '../../query/errors'
@@ -15,12 +17,13 @@ import { serverScopedRule } from './serverScoped'
 import { sameJson } from './values'
 
 const EXPORT_TEMPLATE = 'leaders_bbcode_text'
+/** Columns set where the row is made, outside the client. */
+const OUTSIDE_COLUMNS = ['config', 'guild_id', 'created_at'] as const
 const EXPORT_PAGE = '/code-leader'
 
 function mayEditPanel(caller: CallerAccess, server: ServerKey): boolean {
   return holds(caller, server, 'settingsAccess')
 }
-
 
 /** An unfreeze: only `statuses` written, from frozen to not frozen, by a holder of the settings right. */
 function isUnfreeze(caller: CallerAccess, stored: JsonObject, values: JsonObject): boolean {
@@ -54,10 +57,11 @@ export const settingsRule: TableRule = {
   serversOf: serverScopedRule.serversOf,
   refuses: (_ctx, action, values) => {
     if (action === 'delete') return refusal(QueryErrorCode.deleteNotAllowed, 'settings rows are never deleted')
-    if (values && Object.hasOwn(values, 'config')) return refusal(QueryErrorCode.columnNotWritable, 'secure_settings.config')
-    return undefined
+    const fixed = OUTSIDE_COLUMNS.find((column) => values && Object.hasOwn(values, column))
+    if (fixed) return refusal(QueryErrorCode.columnNotWritable, `secure_settings.${fixed}`)
+    return action === 'insert' ? refusal(QueryErrorCode.insertNotAllowed, 'settings rows are made outside the client') : undefined
   },
-  insert: ({ caller }, values) => (mayEditPanel(caller, serverKey(values.server)) ? ALLOWED : refusal(QueryErrorCode.forbidden, 'a new settings row needs settingsAccess on its server')),
+  insert: () => refusal(QueryErrorCode.insertNotAllowed, 'settings rows are made outside the client'),
   update: judgeUpdate,
   delete: () => refusal(QueryErrorCode.deleteNotAllowed, 'settings rows are never deleted'),
 }

@@ -17,3 +17,19 @@ export function canonicalJson(value: JsonValue | undefined): string {
 export function sameJson(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
   return canonicalJson(a) === canonicalJson(b)
 }
+
+/** The elements of `from` that `against` lacks, each counted as often as it appears (list elements compared as stored values). */
+export function missingFrom(from: readonly JsonValue[], against: readonly JsonValue[]): JsonValue[] {
+  const left = new Map<string, number>()
+  for (const element of against) {
+    const key = canonicalJson(element)
+    left.set(key, (left.get(key) ?? 0) + 1)
+  }
+  return from.filter((element) => {
+    const key = canonicalJson(element)
+    const count = left.get(key) ?? 0
+    if (count === 0) return true
+    left.set(key, count - 1)
+    return false
+  })
+}

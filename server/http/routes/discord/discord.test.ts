@@ -185,7 +185,8 @@ describe('checks on the guild of the server the caller works on now', () => {
 
   it('send-embed posts into the guild of the current server only, and follows a switch', async () => {
     const send = (demo: DemoServer) => post(suite.client, 'send-embed', { guildId: demo.guildId, channelId: demo.channels.notices, embed: { title: 'T' } })
-    const foreign = { status: 403, body: { ok: false, error: 'Channel does not belong to your server' } }
+    // The leader sends the online check's notice, into the main channel of the server it works on only.
+    const foreign = { status: 403, body: { ok: false, error: 'You lack the right for this action' } }
     expect(await send(DEMO_SECOND_SERVER)).toMatchObject(foreign)
     expect(await send(DEMO_MAIN_SERVER)).toMatchObject({ status: 200 })
     await workOn(DEMO_SECOND_SERVER.server)
@@ -201,7 +202,8 @@ describe('checks on the guild of the server the caller works on now', () => {
 })
 
 describe('send-embed', () => {
-  const suite = signedInBackend(LEADER.discordId, { perTest: true })
+  // The message composer's sender: the owner holds sendWebhooks, which lets any message into any channel of the guild.
+  const suite = signedInBackend(DEMO_OWNER.discordId, { perTest: true })
 
   it('posts the text and the embed in the channel, where the simulator keeps them', async () => {
     const embed = {
@@ -279,11 +281,12 @@ describe('toggle-roles', () => {
 
   it('gives and takes roles, telling what was already done', async () => {
     const { governor, viceGovernor, policeChief } = DEMO_ROLES
+    // The stranger holds no post: each grant is one post's roles, as the registration grants them.
     const steps = [
-      [[governor, viceGovernor], {}, { skipped: false, assigned: 2, alreadyHad: false }, [governor, viceGovernor]],
-      [[governor, policeChief], {}, { skipped: false, assigned: 1, alreadyHad: true }, [governor, viceGovernor, policeChief]],
-      [[policeChief], {}, { skipped: true, assigned: 0, alreadyHad: true }, [governor, viceGovernor, policeChief]],
-      [[governor, policeChief], { action: 'remove' }, { skipped: false, removed: 2 }, [viceGovernor]],
+      [[governor], {}, { skipped: false, assigned: 1, alreadyHad: false }, [governor]],
+      [[governor], {}, { skipped: true, assigned: 0, alreadyHad: true }, [governor]],
+      [[governor, policeChief], { action: 'remove' }, { skipped: false, removed: 1 }, []],
+      [[viceGovernor], {}, { skipped: false, assigned: 1, alreadyHad: false }, [viceGovernor]],
       [[governor], { action: 'remove' }, { skipped: true, removed: 0 }, [viceGovernor]],
       [[], {}, { skipped: true, assigned: 0 }, [viceGovernor]],
     ] as const

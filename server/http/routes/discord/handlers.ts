@@ -9,13 +9,17 @@ import { DiscordError } from '../../../../protocol/errors'
 import type { JsonObject } from '../../../../protocol/json'
 import { TEXT_CHANNEL_TYPES, type BotChannel, type BotMember } from '../../../discord/botClient'
 import { readEmbed } from '../../../discord/embed'
-import { knownGuildIds } from '../../../discord/guildAccess'
-import { isFrozenServer } from '../../../policy/caller'
-import { roleChangeRefusal, syncRefusal } from '../../../policy/discord'
+import { findPlayerRoles, knownGuildIds, postsOn } from '../../../discord/guildAccess'
+import { clearPendingGrant, pendingGrantOf, recordPendingGrant } from '../../../discord/pendingGrants'
+import { postRoleIds } from '../../../discord/roleTemplates'
+import { workingServer } from '../../../policy/caller'
+import { grantVerdict, roleChangeRefusal, syncRefusal, type GrantTarget } from '../../../policy/discord'
+import { createPolicyContext } from '../../../policy/load'
+import { sendPermit } from '../../../policy/notices'
 import { serverKey } from '../../../policy/keys'
 import { refused, stop, success, unseen, type Answer, type Checked, type DiscordCall, type GuildCall } from './answers'
 import { idOf, readContent, readToggle, sendTargets, wellFormedIds } from './bodies'
-import { changeRoles, existingMember, guildRoleNames, memberOf, playerServer, syncRolesOn } from './roleSync'
+import { changeRoles, existingMember, guildRoleNames, memberOf, syncRolesOn } from './roleSync'
 
 export type DiscordRoute =
   /**
@@ -94,6 +98,21 @@ async function verifyBulk(call: GuildCall): Promise<Answer> {
   return success({ valid: true, channels, roles })
 }
 
+/** The person a grant is for, on the guild's server: the roles of the posts they hold there, and a grant awaiting registration. */
+function grantTargetOf(call: GuildCall, userId: string): GrantTarget {
+  const { server, roleTemplates } = call.guild
+  const player = findPlayerRoles(call.ctx.store, userId)
+  const posts = player ? postsOn(player, server) : []
+  return { heldRoleIds: new Set(posts.flatMap((post) => postRoleIds(roleTemplates, post.faction, post.role))), pending: pendingGrantOf(call.ctx.store, server, userId) }
+}
+
+/** Taking a post's roles (the removal, a move) ends the wait for that post's registration. */
+function forgetTakenGrant(call: GuildCall, userId: string, roleIds: readonly string[]): void {
+  const { server, roleTemplates } = call.guild
+  const pending = pendingGrantOf(call.ctx.store, server, userId)
+  if (pending && postRoleIds(roleTemplates, pending.faction, pending.role).some((roleId) => roleIds.includes(roleId))) clearPendingGrant(call.ctx.store, server, userId)
+}
+
 async function toggleRoles(call: GuildCall): Promise<Answer> {
   const { guildId } = call.guild
   const toggle = readToggle(call.body)
@@ -101,36 +120,37 @@ async function toggleRoles(call: GuildCall): Promise<Answer> {
   const { userId, roleIds, give } = toggle.value
   const countKey = give ? 'assigned' : 'removed'
   if (roleIds.length === 0) return success({ skipped: true, [countKey]: 0 })
-  const notAllowed = roleChangeRefusal(call.caller, call.guild, roleIds, give)
+  const verdict = give ? grantVerdict(call.caller, call.guild, roleIds, grantTargetOf(call, userId)) : undefined
+  if (verdict && !verdict.ok) return refused(403, verdict.error)
+  const notAllowed = give ? undefined : roleChangeRefusal(call.caller, call.guild, roleIds, false)
   if (notAllowed) return refused(403, notAllowed)
   const known = await guildRoleNames(call, guildId)
   if (!known.ok) return known.answer
   if (roleIds.some((roleId) => !known.value.has(roleId))) return refused(404, DiscordError.roleForeign)
   const member = await existingMember(call, guildId, userId)
   if (!member.ok) return member.answer
+  if (verdict?.registers) recordPendingGrant(call.ctx.store, call.guild.server, userId, verdict.registers, call.ctx.clock())
   const held = new Set(member.value.roleIds)
   const toChange = roleIds.filter((roleId) => held.has(roleId) !== give)
   const failed = await changeRoles(call, guildId, userId, toChange, give)
   if (failed) return failed
+  if (!give) forgetTakenGrant(call, userId, roleIds)
   const result: JsonObject = { skipped: toChange.length === 0, [countKey]: toChange.length }
   if (give) result.alreadyHad = toChange.length < roleIds.length
   return success(result)
 }
 
 /**
- * On the guild of the server the player works on; see `syncRolesOn`. A full removal can leave
- * the player no post to judge the caller by, so the caller's right is judged on the caller's own
- * current server.
+ * On the guild of the server the caller works on, where the removal that asks for it ran, and
+ * with one of the sync rights there (`syncRefusal`); see `syncRolesOn`. A player's roles on the
+ * guild of another server are none of this caller's business.
  */
 async function syncRoles(call: DiscordCall): Promise<Answer> {
   const notAllowed = syncRefusal(call.caller)
   if (notAllowed) return refused(403, notAllowed)
   const userId = idOf(call.body.discordId)
   if (!userId) return refused(400, DiscordError.invalidDiscordId)
-  const server = playerServer(call, userId)
-  if (!server.ok) return server.answer
-  if (isFrozenServer(call.caller, serverKey(server.value))) return refused(403, DiscordError.serverFrozen)
-  const synced = await syncRolesOn(call, userId, server.value)
+  const synced = await syncRolesOn(call, userId, workingServer(call.caller))
   return synced.ok ? success({ ...synced.value }) : synced.answer
 }
 
@@ -158,7 +178,10 @@ async function getDiscordAvatar(call: GuildCall): Promise<Answer> {
   return member.ok ? success({ avatarUrl: avatarUrl(call.ctx.config.discordCdnBaseUrl, call.guild.guildId, member.value) }) : member.answer
 }
 
-/** Every target is checked before anything is posted, so a bad id posts nowhere. */
+/**
+ * Every target is checked before anything is posted, so a bad id posts nowhere; what the caller may
+ * send where, and whom it may ping, is `sendPermit`'s.
+ */
 async function sendEmbed(call: GuildCall): Promise<Answer> {
   const targets = sendTargets(call.body.channelId)
   if (!targets) return refused(400, DiscordError.invalidChannelId)
@@ -166,12 +189,15 @@ async function sendEmbed(call: GuildCall): Promise<Answer> {
   if (!content.ok) return content.answer
   const embed = readEmbed(call.body.embed)
   if (!embed) return refused(400, DiscordError.invalidEmbed)
+  const policy = createPolicyContext(call.ctx.store, call.caller, new Date(call.ctx.clock()), call.ctx.access.settings)
+  const permit = sendPermit(policy, { server: serverKey(call.guild.server), channelIds: targets, content: content.value, onlineCheckMention: call.ctx.config.onlineCheckRoleMention })
+  if (!permit.ok) return refused(403, permit.error)
   for (const channelId of targets) {
     const channel = await channelOf(call, channelId)
     if (!channel.ok) return channel.answer
     if (!TEXT_CHANNEL_TYPES.includes(channel.value.type)) return refused(400, DiscordError.channelNotText)
   }
-  const message = { content: content.value, embeds: [embed] }
+  const message = { content: content.value, embeds: [embed], allowedMentions: permit.allowedMentions }
   const sent: JsonObject[] = []
   for (const channelId of targets) {
     const posted = await call.bot.createMessage(channelId, message)

@@ -4,7 +4,8 @@
  * server; a route of the caller's guild acts only on the guild of a server in the settings that the
  * caller may work on and that is not frozen, a check of ids only on the guild of the server the
  * caller works on now, and a message only into the guild of that server, whatever guild its body
- * names; checked here once for all of them. A refusal is {ok: false, error} with its
+ * names; checked here once for all of them. What a caller may send there and which roles it may
+ * change are the policy's (`policy/notices.ts`, `policy/discord.ts`). A refusal is {ok: false, error} with its
  * status; the checks' refusals also carry `valid: false`.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -14,7 +15,7 @@ import { isRecord } from '../../../../protocol/json'
 import { discordPath } from '../../../../protocol/wire'
 import { createDiscordBotClient } from '../../../discord/botClient'
 import { findGuildServer, findServerSettings, type GuildServer } from '../../../discord/guildAccess'
-import { isCallerServer, isFrozenServer } from '../../../policy/caller'
+import { isCallerServer, isFrozenServer, workingServer } from '../../../policy/caller'
 import { discordStandingRefusal } from '../../../policy/discord'
 import { serverKey } from '../../../policy/keys'
 import { callerOf, type Caller } from '../../caller'
@@ -37,15 +38,10 @@ export function callerGuild(ctx: AppContext, caller: Caller, guildIdInput: unkno
   return { ok: true, value: { ...guild, guildId } }
 }
 
-/** The server the caller works on now: the row's selected one, else that of its first post, as the session record picks it. */
-function currentServerOf(caller: Caller): string {
-  return caller.currentServer || ([...caller.postServers][0] ?? '')
-}
-
 /** The guild the body names, when it is the guild of the server the caller works on now. */
 export function currentGuild(ctx: AppContext, caller: Caller, guildIdInput: unknown): Checked<GuildServer> {
   const guild = callerGuild(ctx, caller, guildIdInput)
-  if (!guild.ok || serverKey(guild.value.server) === currentServerOf(caller)) return guild
+  if (!guild.ok || serverKey(guild.value.server) === workingServer(caller)) return guild
   return stop(403, DiscordError.guildNotYours)
 }
 
@@ -54,7 +50,7 @@ export function currentGuild(ctx: AppContext, caller: Caller, guildIdInput: unkn
  * to the guild of the server the sender is working on, and its channels must lie in that guild.
  */
 export function sessionGuild(ctx: AppContext, caller: Caller): Checked<GuildServer> {
-  const settings = findServerSettings(ctx.store, currentServerOf(caller))
+  const settings = findServerSettings(ctx.store, workingServer(caller))
   if (!settings || settings.guildId === '') return stop(404, DiscordError.serverWithoutGuild)
   const server = serverKey(settings.server)
   if (!isCallerServer(caller, server)) return stop(403, DiscordError.guildNotYours)

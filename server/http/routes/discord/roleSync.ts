@@ -76,11 +76,3 @@ export async function syncRolesOn(call: BotCall, userId: string, server: string,
   const failed = (await changeRoles(call, guildId, userId, added, true)) ?? (await changeRoles(call, guildId, userId, removed, false))
   return failed ? { ok: false, answer: failed } : { ok: true, value: { added, removed } }
 }
-
-/** The server the player works on: the row's selection, else that of the first post. */
-export function playerServer(call: BotCall, userId: string): Checked<string> {
-  const player = findPlayerRoles(call.ctx.store, userId)
-  if (!player) return stop(404, DiscordError.playerNotFound)
-  if (player.server === '') return stop(404, DiscordError.playerWithoutServer)
-  return { ok: true, value: player.server }
-}

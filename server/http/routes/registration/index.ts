@@ -11,7 +11,9 @@ import type { JsonObject } from '../../../../protocol/json'
 import { ApiPath } from '../../../../protocol/wire'
 import { createDiscordBotClient, type DiscordBotClient } from '../../../discord/botClient'
 import { findServerSettings } from '../../../discord/guildAccess'
+import { clearPendingGrant } from '../../../discord/pendingGrants'
 import { findPostTemplate, postRoleIds } from '../../../discord/roleTemplates'
+import { textOverBound } from '../../../policy/bounds'
 import { serverKey } from '../../../policy/keys'
 import { registrationRefusal } from '../../../policy/registration'
 import { readRegistration, type RegistrationRequest } from '../../../registration/request'
@@ -32,6 +34,13 @@ const REFUSAL_STATUS: Record<RegistrationError, number> = {
   account_blocked: 403,
   already_holds_post: 409,
   duplicate_key: 409,
+  value_too_large: 400,
+}
+
+/** The texts a registration stores, each a text column's worth at most. */
+function registrationTexts(registration: RegistrationRequest): Record<string, string | null> {
+  const { post, socials } = registration
+  return { title: registration.title, name_life: registration.nameLife, avatar: registration.avatar, username: post.username, faction: post.faction, role: post.role, term_type: post.term_type ?? null, ...socials }
 }
 
 function refuse(reply: FastifyReply, error: RegistrationError): FastifyReply {
@@ -59,6 +68,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext
     const caller = callerOf(request)
     const read = readRegistration(request.body, new Date(ctx.clock()))
     if (!read) return refuse(reply, RegistrationError.invalidRequest)
+    if (textOverBound(ctx.config.storageBounds, registrationTexts(read))) return refuse(reply, RegistrationError.valueTooLarge)
     const settings = findServerSettings(ctx.store, read.server)
     if (!settings) return refuse(reply, RegistrationError.unknownServer)
     const template = findPostTemplate(settings.roleTemplates, read.post.faction, read.post.role)
@@ -70,6 +80,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: AppContext
     const registration = { ...read, server: settings.server, post: { ...read.post, server: settings.server } }
     const saved = saveRegistration(ctx.store, registration)
     if (!saved.ok) return refuse(reply, saved.error)
+    clearPendingGrant(ctx.store, settings.server, registration.discordId)
     ctx.changes.recordChange({ table: 'leaders_players', servers: [serverKey(settings.server)], discordIds: [registration.discordId] })
     request.log.info({ server: settings.server, created: saved.created }, 'registration saved')
 

@@ -3,6 +3,7 @@ import { readRegisterReply } from '../../../../app/core/discord/replies'
 import { asObject, readState, type JsonObject } from '../../../../protocol/json'
 import type { RegisterPlayerRequest } from '../../../../protocol/discord'
 import { ADMIN_FACTION, DEMO_ADMIN, DEMO_BLOCKED, DEMO_GUILD_ID, DEMO_LEADERS, DEMO_OWNER, DEMO_ROLES, DEMO_SERVER, DEMO_STRANGER, DEMO_TWO_SERVER_LEADER } from '../../../demo'
+import { DEFAULT_STORAGE_BOUNDS } from '../../../policy/bounds'
 import { countRows } from '../../../store/db'
 import type { TestBackend } from '../../../testing/backend'
 import { signedInClient, type HttpReply } from '../../../testing/client'
@@ -143,6 +144,8 @@ describe('register-player for an administrator who may add players', () => {
     ['a server without settings', registration({ server: 'Nowhere RP' }), 404, 'unknown_server'],
     ['a malformed Discord id', registration({ discordId: '12345' }), 400, 'invalid_request'],
     ['a post without a nick', registration({ username: '  ' }), 400, 'invalid_request'],
+    ['a nick over the bound of a stored text', registration({ username: 'N'.repeat(DEFAULT_STORAGE_BOUNDS.textChars + 1) }), 400, 'value_too_large'],
+    ['a name in life over the bound of a stored text', { ...registration(), profile: { ...registration().profile, name_life: 'ж'.repeat(DEFAULT_STORAGE_BOUNDS.textChars + 1) } }, 400, 'value_too_large'],
   ])('refuses %s and stores nothing', async (_name, body, status, error) => {
     const players = countRows(suite.backend.store, 'leaders_players')
     const states = suite.backend.store.prepare('SELECT group_concat(state) AS s FROM leaders_players').get()

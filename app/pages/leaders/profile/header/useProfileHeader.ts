@@ -6,6 +6,7 @@ import { computed, type ComputedRef } from 'vue'
 import { asObject, readText } from '../../../../../protocol/json'
 import type { AchievementEntry, PrivacyKey } from '../../../../../protocol/records/player'
 import { roleTitle } from '../../../../components/helpers/formatDate'
+import { pictureAddress } from '../../../../components/helpers/links'
 import { isFrozenFlags } from '../../../../core/player/flags'
 import { useUserPermissions } from '../../../../core/permissions/useUserPermissions'
 import { editorSession } from '../../../../core/session/editorSession'
@@ -66,7 +67,7 @@ export function useProfileHeader(props: ProfileHeaderInputs): UseProfileHeaderRe
     posts,
     postView,
     canViewHidden: viewsHidden,
-    storedAvatar: computed(() => readText(asObject(shown.value?.profile).avatar)),
+    storedAvatar: computed(() => pictureAddress(asObject(shown.value?.profile).avatar) ?? ''),
     avatarVisible: computed(() => visible('showAvatar')),
     badges: computed(() => (shown.value && visible('showAchievements') ? props.flattenedAchievements(shown.value.achievements) : [])),
     hidden: computed(() => hiddenLabels(shown.value)),
