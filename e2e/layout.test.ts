@@ -11,9 +11,12 @@ function pageWidth(page: Page): Promise<{ page: number; window: number }> {
   return page.evaluate(() => ({ page: document.documentElement.scrollWidth, window: window.innerWidth }))
 }
 
+/** Polled: the frame answers a resize on its own time (the sidebar turns into a drawer), so the first reading may be the old layout. */
 async function expectNoWiderThanWindow(page: Page): Promise<void> {
-  const { page: width, window } = await pageWidth(page)
-  expect(width).toBeLessThanOrEqual(window)
+  await expect.poll(async () => {
+    const { page: width, window } = await pageWidth(page)
+    return width <= window
+  }, POLL).toBe(true)
 }
 
 describe('pages at a phone\'s and a desktop\'s width', () => {
