@@ -12,6 +12,12 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
+/** The nearest-rank percentile: the smallest value that at least `p` percent of the values do not exceed. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)]
+}
+
 export function line(label: string, value: number, unit = 'ms'): string {
   return `${label.padEnd(58)} ${value.toFixed(unit === 'ms' ? 3 : 2)} ${unit}`
 }

@@ -4,12 +4,14 @@
  */
 import { ensureChromium } from '../scripts/chromium'
 import { auditLogBench } from './auditLog'
+import { largeRepliesBench } from './largeReplies'
 import type { Bench } from './measure'
 import { profileHistoryBench } from './profileHistory'
 import { queryBench } from './queries'
+import { readFairnessBench } from './readFairness'
 import { rosterBench } from './roster'
 
-const BENCHES: readonly Bench[] = [queryBench, rosterBench, auditLogBench, profileHistoryBench]
+const BENCHES: readonly Bench[] = [queryBench, rosterBench, auditLogBench, profileHistoryBench, readFairnessBench, largeRepliesBench]
 
 // As the test runner does: find Chromium, or install it where that can be done, before a stack needs it.
 process.env.CHROMIUM_PATH = ensureChromium()
