@@ -8,8 +8,7 @@ import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import type { JsonObject, JsonValue } from '../../protocol/json'
 import { encodeValue, type SqlValue } from './codec'
-import { sqlIlike } from './ilike'
-import { registerScopeFunctions } from './scopeFunctions'
+import { registerStoreFunctions } from './functions'
 import { quoteName } from './sql'
 import { clientTables, derivedColumns, internalTables, isKeyKind, type ColumnSpec, type TableSpec } from './schema'
 
@@ -68,24 +67,13 @@ export function migrate(db: Store, tables: Record<string, TableSpec> = allTables
   return added
 }
 
-/** The SQL function of every derived column, which the updates of its table call. */
-function registerDerivedColumns(db: Store): void {
-  for (const table of Object.values(allTables)) {
-    for (const { derived } of derivedColumns(table)) {
-      db.function(derived.fn, { deterministic: true, varargs: true }, (...values: SqlValue[]) => derived.make(values))
-    }
-  }
-}
-
 /** Opens (creating when missing) the database file and brings its schema up to date. */
 export function openStore(path: string): Store {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
   db.pragma('busy_timeout = 5000')
-  db.function('ilike', { deterministic: true }, sqlIlike)
-  registerScopeFunctions(db)
-  registerDerivedColumns(db)
+  registerStoreFunctions(db)
   migrate(db)
   return db
 }

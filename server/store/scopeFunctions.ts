@@ -3,9 +3,9 @@
  * server keys may be in any alphabet, so keys are compared through these instead. Both are pure
  * functions of their arguments, registered on every store the back end opens.
  */
-import type Database from 'better-sqlite3'
 import { isObject } from '../../protocol/json'
 import { serverKey } from '../policy/keys'
+import type { SqlFunctionHost } from './functions'
 
 /** The lists of keys are bound as JSON text, the same text for every row of one statement. */
 let lastKeysText: string | null = null
@@ -36,7 +36,7 @@ export function listNamesServer(stored: unknown, keysText: unknown): number {
   return list.some((element) => isObject(element) && keys.has(serverKey(element.server))) ? 1 : 0
 }
 
-export function registerScopeFunctions(db: Database.Database): void {
+export function registerScopeFunctions(db: SqlFunctionHost): void {
   db.function('server_key', { deterministic: true }, (value: unknown) => serverKey(typeof value === 'bigint' ? String(value) : value))
   db.function('list_names_server', { deterministic: true }, listNamesServer)
 }
