@@ -64,6 +64,8 @@ export const QueryErrorCode = {
   accountFrozen: 'account_frozen',
   /** The write concerns a frozen server, or the caller works on one. */
   serverFrozen: 'server_frozen',
+  /** A select that ran longer than the back end allows one read; its rows are not sent. */
+  readTimeLimit: 'read_time_limit',
 } as const
 
 export type QueryErrorCode = (typeof QueryErrorCode)[keyof typeof QueryErrorCode]

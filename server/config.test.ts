@@ -34,4 +34,11 @@ describe('loadConfig', () => {
     expect(loadConfig({ VITE_IMAGE_HOST_KEY: ' client ' }).imageHostKey).toBe('client')
     expect(loadConfig({}).imageHostKey).toBe('')
   })
+
+  it('runs selects on four readers with a limit of 10 s each by default, and takes no fewer than one of either', () => {
+    expect(loadConfig({})).toMatchObject({ readers: 4, readTimeLimitMs: 10_000 })
+    expect(loadConfig({ QUORVANE_READERS: '2', QUORVANE_READ_TIME_LIMIT_MS: '2500' })).toMatchObject({ readers: 2, readTimeLimitMs: 2500 })
+    expect(() => loadConfig({ QUORVANE_READERS: '0' })).toThrow(/1 or more/)
+    expect(() => loadConfig({ QUORVANE_READ_TIME_LIMIT_MS: '0' })).toThrow(/1 or more/)
+  })
 })

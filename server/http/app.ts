@@ -11,6 +11,7 @@ import { nestsDeeperThan } from '../../protocol/json'
 import { createChangeBus, type ChangeBus } from '../changes'
 import type { BackendConfig } from '../config'
 import { createCryptoSessionStore } from '../crypto/sessions'
+import { createReaderPool } from '../readers/pool'
 import { MAX_JSON_DEPTH } from '../store/codec'
 import { withRequestSerializer } from '../requestLog'
 import type { Store } from '../store/db'
@@ -100,6 +101,8 @@ function registerErrorHandlers(app: FastifyInstance): void {
 
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { config } = options
+  // Each reader opens the store's file anew; a database in memory is the writer's alone.
+  if (options.store.memory) throw new Error('The back end needs its store in a database file')
   const app = Fastify({ logger: withRequestSerializer(options.logger, SECRET_QUERY_PARAMS), bodyLimit: config.bodyLimitBytes })
   const clock = options.clock ?? Date.now
   const ctx: AppContext = {
@@ -113,8 +116,15 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       clock,
     }),
     refreshGrace: createRefreshGrace(config.refreshGraceMs),
+    readers: createReaderPool({
+      path: options.store.name,
+      size: config.readers,
+      timeLimitMs: config.readTimeLimitMs,
+      warn: (details, message) => app.log.warn(details, message),
+    }),
     clock,
   }
+  app.addHook('onClose', () => ctx.readers.close())
   app.register(cookie)
   parseJsonBodies(app)
   registerErrorHandlers(app)
