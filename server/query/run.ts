@@ -1,12 +1,12 @@
 /**
- * Runs one query request under the caller's policy: compile, scope, judge, execute, decode, and
- * announce the write. A select leaves here as a job for a reader, compiled under the caller's
- * scope (`read.ts`); any other request runs here on the writer, everything it reads and writes in
- * one transaction, and a refused request touches nothing.
+ * Runs one query request on the store under the caller's policy: compile, scope, judge, execute,
+ * decode, and announce the write. Everything a request reads and writes happens in one
+ * transaction, and a refused request touches nothing. The endpoint's selects run on the readers
+ * instead: `planRead` compiles one under the caller's scope into a job for a reader (`read.ts`).
  */
 import Database from 'better-sqlite3'
-import type { JsonObject, JsonValue } from '../../protocol/json'
-import type { QueryAction, QueryFilter } from '../../protocol/query'
+import { isRecord, type JsonObject, type JsonValue } from '../../protocol/json'
+import type { QueryFilter } from '../../protocol/query'
 import type { ChangeBus, TableChange } from '../changes'
 import type { CallerAccess } from '../policy/caller'
 import { freezeRefusal, standingRefusal } from '../policy/gates'
@@ -20,14 +20,11 @@ import type { Store } from '../store/db'
 import { clientTables, type TableSpec } from '../store/schema'
 import { compileQuery, type CompiledQuery, type SqlCondition } from './compile'
 import { QueryErrorCode, refusal, type Refusal } from './errors'
-import type { ReadJob } from './read'
+import { runRead, type ReadJob } from './read'
 
 export type QueryOutcome =
   | { ok: true; data: JsonValue }
   | { ok: false; status: number; error: QueryErrorCode; detail: string }
-
-/** A select, for a reader to run; or the outcome of any other request, which has run. */
-export type QueryPlan = { read: ReadJob; outcome?: undefined } | { read?: undefined; outcome: QueryOutcome }
 
 const DUPLICATE_CODES = new Set(['SQLITE_CONSTRAINT_PRIMARYKEY', 'SQLITE_CONSTRAINT_UNIQUE'])
 
@@ -118,6 +115,13 @@ function readJobOf(a: Accepted): ReadJob {
   return { table: a.table, sql: query.sql, params: query.params, resultColumns: query.resultColumns, caller: a.ctx.caller, now: a.ctx.now.getTime() }
 }
 
+/** The select run here, in the request's transaction, as a reader runs it. */
+function runSelect(a: Accepted, db: Store): Ran {
+  const rows: JsonObject[] = []
+  runRead(db, readJobOf(a), (row) => rows.push(row))
+  return { ok: true, data: rows }
+}
+
 /** A store-made id is the store's; only a replace-by-id table takes one, of a row the caller may reach. */
 function replacedRow(a: Accepted, db: Store, values: JsonObject): { ok: true; row: JsonObject | null } | Refusal {
   if (values.id === undefined || values.id === null || a.spec.columns.id?.kind !== 'id') return { ok: true, row: null }
@@ -185,10 +189,12 @@ function runDelete(a: Accepted, db: Store): Ran {
   return { ok: true, data: null, change: changeOf(a, judged) }
 }
 
-function runWrite(a: Accepted, db: Store, action: Exclude<QueryAction, 'select'>): Ran {
+function runAccepted(a: Accepted, db: Store): Ran {
+  const action = a.compiled.action
   const values = a.request.values === undefined ? undefined : storedForm(a.spec, a.request.values as JsonObject)
   const standing = standingRefusal(a.ctx.caller, a.table, action, values)
   if (standing) return standing
+  if (action === 'select') return runSelect(a, db)
   const refused = a.rule.refuses?.(a.ctx, action, values)
   if (refused) return refused
   if (action === 'insert') return runInsert(a, db, values ?? {})
@@ -196,34 +202,46 @@ function runWrite(a: Accepted, db: Store, action: Exclude<QueryAction, 'select'>
   return runDelete(a, db)
 }
 
-function refusedOutcome(refused: Refusal): QueryOutcome {
+function refusedOutcome(refused: Refusal): Extract<QueryOutcome, { ok: false }> {
   return { ok: false, status: 400, error: refused.error, detail: refused.detail }
 }
 
-function executeWrite(a: Accepted, db: Store, changes: ChangeBus, action: Exclude<QueryAction, 'select'>): QueryOutcome {
+function acceptedOf(db: Store, input: unknown, query: CompiledQuery, caller: CallerAccess, now: Date): Accepted {
+  const table = query.table
+  return { request: input as JsonObject, table, spec: clientTables[table], rule: ruleFor(table), ctx: createPolicyContext(db, caller, now), compiled: query }
+}
+
+/**
+ * A select as a job for a reader, compiled under the caller's scope, or its refusal; undefined
+ * for any other request, which `executeQuery` runs.
+ */
+export function planRead(db: Store, input: unknown, caller: CallerAccess, now: Date = new Date()): { ok: true; job: ReadJob } | Extract<QueryOutcome, { ok: false }> | undefined {
+  if (!isRecord(input) || input.action !== 'select') return undefined
+  const compiled = compileQuery(input, now)
+  if (!compiled.ok) return refusedOutcome(compiled)
+  const standing = standingRefusal(caller, compiled.query.table, 'select', undefined)
+  if (standing) return refusedOutcome(standing)
+  return { ok: true, job: readJobOf(acceptedOf(db, input, compiled.query, caller, now)) }
+}
+
+export function executeQuery(db: Store, input: unknown, changes: ChangeBus, caller: CallerAccess, now: Date = new Date()): QueryOutcome {
+  const compiled = compileQuery(input, now)
+  if (!compiled.ok) return refusedOutcome(compiled)
+  const table = compiled.query.table
+  const accepted = acceptedOf(db, input, compiled.query, caller, now)
   let ran: Ran
   try {
-    ran = db.transaction(() => runWrite(a, db, action))()
+    ran = db.transaction(() => runAccepted(accepted, db))()
   } catch (error) {
     if (error instanceof Database.SqliteError && DUPLICATE_CODES.has(error.code)) {
-      return { ok: false, status: 400, error: QueryErrorCode.duplicateKey, detail: `${a.table}: ${error.code}` }
+      return { ok: false, status: 400, error: QueryErrorCode.duplicateKey, detail: `${table}: ${error.code}` }
     }
     throw error
   }
   if (!ran.ok) return refusedOutcome(ran)
   // Announced once the transaction stands, so a listener reading the store sees the write.
-  if (ran.change && hasRows(ran.data, a.compiled)) changes.recordChange(ran.change)
+  if (ran.change && hasRows(ran.data, compiled.query)) changes.recordChange(ran.change)
   return { ok: true, data: ran.data }
-}
-
-export function planQuery(db: Store, input: unknown, changes: ChangeBus, caller: CallerAccess, now: Date = new Date()): QueryPlan {
-  const compiled = compileQuery(input, now)
-  if (!compiled.ok) return { outcome: refusedOutcome(compiled) }
-  const { table, action } = compiled.query
-  const accepted: Accepted = { request: input as JsonObject, table, spec: clientTables[table], rule: ruleFor(table), ctx: createPolicyContext(db, caller, now), compiled: compiled.query }
-  if (action !== 'select') return { outcome: executeWrite(accepted, db, changes, action) }
-  const standing = standingRefusal(caller, table, action, undefined)
-  return standing ? { outcome: refusedOutcome(standing) } : { read: readJobOf(accepted) }
 }
 
 /** An update that matched nothing announces nothing; inserts and deletes that ran changed rows. */

@@ -10,7 +10,7 @@ import type { EncryptedEnvelope } from '../../../protocol/query'
 import { ApiPath, SESSION_HEADER } from '../../../protocol/wire'
 import { envelopeNonce, openJson, sealedReplyBody, sealJson } from '../../crypto/aesGcm'
 import { QueryErrorCode } from '../../query/errors'
-import { planQuery, type QueryOutcome } from '../../query/run'
+import { executeQuery, planRead, type QueryOutcome } from '../../query/run'
 import { callerOf } from '../caller'
 import type { AppContext } from '../context'
 import { HttpErrorCode, sendFailure } from '../failures'
@@ -40,20 +40,22 @@ function refused(request: FastifyRequest, reply: FastifyReply, outcome: Extract<
 /** `key` seals the reply; null answers plain JSON. */
 async function answer(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, input: unknown, key: Buffer | null): Promise<FastifyReply> {
   const { signIn, ...access } = callerOf(request)
-  const plan = planQuery(ctx.store, input, ctx.changes, access, new Date(ctx.clock()))
-  if (plan.outcome) {
-    const { outcome } = plan
+  const now = new Date(ctx.clock())
+  const read = planRead(ctx.store, input, access, now)
+  if (!read) {
+    const outcome = executeQuery(ctx.store, input, ctx.changes, access, now)
     if (!outcome.ok) return refused(request, reply, outcome)
     if (key) return reply.type(JSON_TYPE).send(sealedReplyBody(sealJson(key, outcome.data)))
     return reply.send({ ok: true, data: outcome.data })
   }
-  const read = await ctx.readers.read(signIn.id, plan.read, key, closedSignal(reply))
-  switch (read.kind) {
+  if (!read.ok) return refused(request, reply, read)
+  const answered = await ctx.readers.read(signIn.id, read.job, key, closedSignal(reply))
+  switch (answered.kind) {
     case 'whole':
     case 'stream':
-      return reply.type(JSON_TYPE).send(read.body)
+      return reply.type(JSON_TYPE).send(answered.body)
     case 'time_limit':
-      return refused(request, reply, { ok: false, status: 400, error: QueryErrorCode.readTimeLimit, detail: `a select of ${plan.read.table} ran past ${ctx.config.readTimeLimitMs} ms` })
+      return refused(request, reply, { ok: false, status: 400, error: QueryErrorCode.readTimeLimit, detail: `a select of ${read.job.table} ran past ${ctx.config.readTimeLimitMs} ms` })
     case 'dropped':
       return reply.code(CLIENT_GONE).send()
   }

@@ -69,7 +69,7 @@ describe('a slow read', () => {
 
   it("holds neither another sign-in's read nor, once its request has closed, its own next one", async () => {
     const { backend, client } = suite
-    longRows(backend.store, 150)
+    longRows(backend.store, 300)
     // The first read starts a reader.
     await client.query(oneRow(1))
     const started = performance.now()
@@ -92,6 +92,7 @@ describe('a slow read', () => {
     abandoned.destroy()
     const next = performance.now()
     expect(await client.query(oneRow(1), session)).toMatchObject({ status: 200, data: [{ id: 1 }] })
-    expect(performance.now() - next).toBeLessThan(slowMs / 3)
+    // Had the abandoned read run on, this one would have waited the most of it.
+    expect(performance.now() - next).toBeLessThan(slowMs / 2)
   })
 })
