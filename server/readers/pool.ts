@@ -40,6 +40,7 @@ export interface ReaderPoolOptions {
 /** About 64 KiB of JSON per chunk, a few chunks ahead: a reply holds well under a megabyte in flight. */
 const CHUNK_CHARS = 64 * 1024
 const WINDOW = 4
+const READER_YOUNG_GENERATION_MB = 4
 
 interface Reader {
   worker: Worker
@@ -71,8 +72,9 @@ function startWorker(data: ReaderData): Worker {
   const entry = new URL('./worker.ts', import.meta.url).href
   const tsx = import.meta.resolve('tsx/esm/api')
   const code = `import(${JSON.stringify(tsx)}).then((api) => api.tsImport(${JSON.stringify(entry)}, ${JSON.stringify(entry)}))`
-  // The parent's own flags (tsx's loader among them) do not carry over into a thread.
-  return new Worker(code, { eval: true, execArgv: [], workerData: data })
+  // The parent's own flags (tsx's loader among them) do not carry over into a thread. A reader's
+  // garbage lives for one row: a small young generation keeps its memory down at no cost in speed.
+  return new Worker(code, { eval: true, execArgv: [], workerData: data, resourceLimits: { maxYoungGenerationSizeMb: READER_YOUNG_GENERATION_MB } })
 }
 
 export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
