@@ -83,9 +83,9 @@ export const changeFanOutBench: Bench = {
         await new Promise((resolve) => setTimeout(resolve, PAUSE_MS))
       }
       console.log(`${fixture.servers.length} servers, ${fixture.rows.leaders_players.length} accounts; ${LISTENERS} sign-ins with a stream each, ${WRITES} audit rows written one after another`)
-      console.log(line("the write's reply, p50 (goal ≤ 10 ms)", percentile(replies, 0.5)))
-      console.log(line('delivery to every stream, p99 (goal ≤ 100 ms)', percentile(deliveries, 0.99)))
-      console.log(line('  beside it: delivery p50', percentile(deliveries, 0.5)))
+      console.log(line("the write's reply, p50 (goal ≤ 10 ms)", percentile(replies, 50)))
+      console.log(line('delivery to every stream, p99 (goal ≤ 100 ms)', percentile(deliveries, 99)))
+      console.log(line('  beside it: delivery p50', percentile(deliveries, 50)))
     } finally {
       for (const listener of listeners) listener.response.destroy()
       await installation.close()

@@ -12,6 +12,12 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
+/** The nearest-rank percentile: the smallest value that at least `p` percent of the values do not exceed. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)]
+}
+
 export function line(label: string, value: number, unit = 'ms'): string {
   return `${label.padEnd(58)} ${value.toFixed(unit === 'ms' ? 3 : 2)} ${unit}`
 }
@@ -42,10 +48,4 @@ export function goalLine(label: string, value: number, goal: Goal, unit = 'ms'):
 
 export function ratioGoalLine(label: string, measured: number, baseline: number, goal: Goal): string {
   return `${ratioLine(label, measured, baseline, goal.text)}${verdict(goal, measured / baseline)}`
-}
-
-/** The value below which the share `p` (0 to 1) of the values lie, nearest rank. */
-export function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))]
 }

@@ -5,13 +5,15 @@
 import { ensureChromium } from '../scripts/chromium'
 import { auditLogBench } from './auditLog'
 import { changeFanOutBench } from './changeFanOut'
+import { largeRepliesBench } from './largeReplies'
 import type { Bench } from './measure'
 import { profileHistoryBench } from './profileHistory'
 import { queryBench } from './queries'
+import { readFairnessBench } from './readFairness'
 import { rosterBench } from './roster'
 import { selectThroughputBench } from './selectThroughput'
 
-const BENCHES: readonly Bench[] = [queryBench, rosterBench, auditLogBench, profileHistoryBench, selectThroughputBench, changeFanOutBench]
+const BENCHES: readonly Bench[] = [queryBench, rosterBench, auditLogBench, profileHistoryBench, selectThroughputBench, changeFanOutBench, readFairnessBench, largeRepliesBench]
 
 // As the test runner does: find Chromium, or install it where that can be done, before a stack needs it.
 process.env.CHROMIUM_PATH = ensureChromium()

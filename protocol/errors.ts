@@ -69,6 +69,8 @@ export const QueryErrorCode = {
   valueTooLarge: 'value_too_large',
   /** The sign-in inserted as many rows into the table this minute as it may (HTTP 429). */
   rateLimited: 'rate_limited',
+  /** A select that ran longer than the back end allows one read; its rows are not sent. */
+  readTimeLimit: 'read_time_limit',
 } as const
 
 export type QueryErrorCode = (typeof QueryErrorCode)[keyof typeof QueryErrorCode]

@@ -40,4 +40,11 @@ describe('loadConfig', () => {
     expect(loadConfig({ QUORVANE_COOKIE_SECURE: '1' }).cookies).toEqual({ access: '__Host-access_token', refresh: '__Host-refresh_token', csrf: 'csrf_token' })
     expect(loadConfig({ QUORVANE_COOKIE_SECURE: 'true', QUORVANE_ACCESS_COOKIE: '__Host-a' }).cookies.access).toBe('__Host-a')
   })
+
+  it('runs selects on four readers with a limit of 10 s each by default, and takes no fewer than one of either', () => {
+    expect(loadConfig({})).toMatchObject({ readers: 4, readTimeLimitMs: 10_000 })
+    expect(loadConfig({ QUORVANE_READERS: '2', QUORVANE_READ_TIME_LIMIT_MS: '2500' })).toMatchObject({ readers: 2, readTimeLimitMs: 2500 })
+    expect(() => loadConfig({ QUORVANE_READERS: '0' })).toThrow(/1 or more/)
+    expect(() => loadConfig({ QUORVANE_READ_TIME_LIMIT_MS: '0' })).toThrow(/1 or more/)
+  })
 })

@@ -75,6 +75,10 @@ export interface BackendConfig {
   keepAliveMs: number
   /** Change streams one sign-in keeps open at most; a new one beyond it closes the oldest. */
   maxStreamsPerSignIn: number
+  /** Threads that run the query endpoint's selects, each on a read-only connection of its own; at least 1. */
+  readers: number
+  /** How long one select may run on its reader (its wait for a reader not counted); past it 400 `read_time_limit`. */
+  readTimeLimitMs: number
   /**
    * The key the local image host accepts; the client's `VITE_IMAGE_HOST_KEY` when this is not set
    * (`npm start` reads it from the client's env files). Empty: every upload is refused. Never logged.
@@ -103,6 +107,12 @@ function whole(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback
   const parsed = Number(value)
   if (!Number.isSafeInteger(parsed) || parsed < 0) throw new Error(`Not a whole number: ${value}`)
+  return parsed
+}
+
+function atLeastOne(value: string | undefined, fallback: number): number {
+  const parsed = whole(value, fallback)
+  if (parsed < 1) throw new Error(`Not 1 or more: ${value}`)
   return parsed
 }
 
@@ -191,6 +201,8 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     authTable: text(env.QUORVANE_AUTH_TABLE, 'leaders_players'),
     keepAliveMs: whole(env.QUORVANE_KEEP_ALIVE_MS, 15 * SECOND),
     maxStreamsPerSignIn: whole(env.QUORVANE_MAX_STREAMS_PER_SIGN_IN, 32),
+    readers: atLeastOne(env.QUORVANE_READERS, 4),
+    readTimeLimitMs: atLeastOne(env.QUORVANE_READ_TIME_LIMIT_MS, 10 * SECOND),
     desktopFeedDir: text(env.QUORVANE_DESKTOP_FEED_DIR, 'dist-shell/release'),
     imageHostKey: text(env.QUORVANE_IMAGE_HOST_KEY, text(env.VITE_IMAGE_HOST_KEY, '')),
     imageHostDir: text(env.QUORVANE_IMAGE_HOST_DIR, 'data/images'),

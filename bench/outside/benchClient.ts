@@ -3,9 +3,10 @@
  * made in the database before the back end starts, the CSRF double submit, the encrypted handshake
  * and sealed queries, each client on one kept-alive connection of its own.
  */
-import { createECDH, createHash, randomBytes } from 'node:crypto'
+import { createECDH, createHash } from 'node:crypto'
 import { Agent, request } from 'node:http'
 import type { BackendConfig } from '../../server/config'
+import { boundCsrfToken, loadCsrfKey } from '../../server/auth/csrf'
 import { createSignIn } from '../../server/auth/signIns'
 import { openJson, sealJson } from '../../server/crypto/aesGcm'
 import type { Store } from '../../server/store/db'
@@ -37,9 +38,19 @@ export interface BenchClient {
 }
 
 /** Signs each Discord id in, in the store, before the back end opens it. */
-export function signInAll(store: Store, config: BackendConfig, discordIds: readonly string[], now: number = Date.now()): Map<string, string> {
-  const tokens = new Map<string, string>()
-  for (const id of discordIds) tokens.set(id, createSignIn(store, config, id, now).accessToken)
+/** What a signed-in browser holds: its access token and the CSRF token bound to its sign-in. */
+export interface BenchSignIn {
+  accessToken: string
+  csrfToken: string
+}
+
+export function signInAll(store: Store, config: BackendConfig, discordIds: readonly string[], now: number = Date.now()): Map<string, BenchSignIn> {
+  const key = loadCsrfKey(store)
+  const tokens = new Map<string, BenchSignIn>()
+  for (const id of discordIds) {
+    const signIn = createSignIn(store, config, id, now)
+    tokens.set(id, { accessToken: signIn.accessToken, csrfToken: boundCsrfToken(key, signIn.signIn.id) })
+  }
   return tokens
 }
 
@@ -56,9 +67,8 @@ export function send(agent: Agent | undefined, url: string, method: string, head
   })
 }
 
-export function createBenchClient(config: BackendConfig, discordId: string, accessToken: string): BenchClient {
+export function createBenchClient(config: BackendConfig, discordId: string, { accessToken, csrfToken: csrf }: BenchSignIn): BenchClient {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 })
-  const csrf = randomBytes(32).toString('base64url')
   const cookie = `${config.cookies.access}=${encodeURIComponent(accessToken)}; ${config.cookies.csrf}=${csrf}`
   const baseHeaders = { origin: ORIGIN, cookie, 'x-csrf-token': csrf, 'content-type': 'application/json' }
   let session: { key: Buffer; id: string } | undefined

@@ -9,13 +9,14 @@ import { loadConfig, type BackendConfig } from '../../server/config'
 import { openStore } from '../../server/store/db'
 import { seedLargeFixture, type LargeFixture } from '../../server/testing/largeFixture'
 import type { BackendChildOptions } from './backendChild'
-import { createBenchClient, signInAll, type BenchClient } from './benchClient'
+import { createBenchClient, signInAll, type BenchClient, type BenchSignIn } from './benchClient'
 import { startChild, type RunningChild } from './childProcess'
 
 /** Rate limits off, and sessions that never need a second handshake within a bench. */
 const BENCH_CONFIG: Partial<BackendConfig> = {
   rateLimitPerAddress: 0,
   rateLimitPerSignIn: 0,
+  rateLimitBurstPerSecond: 0,
   cryptoSessionMaxEnvelopes: 10_000_000,
   logLevel: 'silent',
 }
@@ -32,7 +33,7 @@ export async function startBenchInstallation(fixture: LargeFixture, discordIds: 
   const dir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'))
   const full: BackendConfig = { ...loadConfig({}), ...BENCH_CONFIG, ...config, dbPath: join(dir, 'bench.db') }
   const store = openStore(full.dbPath)
-  let tokens: Map<string, string>
+  let tokens: Map<string, BenchSignIn>
   try {
     seedLargeFixture(store, fixture)
     tokens = signInAll(store, full, discordIds)
@@ -41,7 +42,7 @@ export async function startBenchInstallation(fixture: LargeFixture, discordIds: 
   }
   const options: BackendChildOptions = { config: { ...BENCH_CONFIG, ...config, dbPath: full.dbPath } }
   const backend = await startChild('./backendChild.ts', options)
-  const clients = discordIds.map((id) => createBenchClient(full, id, tokens.get(id) as string))
+  const clients = discordIds.map((id) => createBenchClient(full, id, tokens.get(id) as BenchSignIn))
   return {
     backend,
     config: full,

@@ -14,6 +14,7 @@ import type { BackendConfig } from '../config'
 import { createCryptoSessionStore } from '../crypto/sessions'
 import { createAccessCache } from '../policy/accessCache'
 import { createInsertBudgets } from '../policy/insertBudget'
+import { createReaderPool } from '../readers/pool'
 import { MAX_JSON_DEPTH } from '../store/codec'
 import { withRequestSerializer } from '../requestLog'
 import type { Store } from '../store/db'
@@ -103,6 +104,8 @@ function registerErrorHandlers(app: FastifyInstance): void {
 
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const { config } = options
+  // Each reader opens the store's file anew; a database in memory is the writer's alone.
+  if (options.store.memory) throw new Error('The back end needs its store in a database file')
   const app = Fastify({ logger: withRequestSerializer(options.logger, SECRET_QUERY_PARAMS), bodyLimit: config.bodyLimitBytes })
   const clock = options.clock ?? Date.now
   const changes = options.changes ?? createChangeBus()
@@ -121,9 +124,16 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     refreshGrace: createRefreshGrace(config.refreshGraceMs),
     csrfKey: loadCsrfKey(options.store),
     insertBudgets: createInsertBudgets({ perWindow: config.maxInsertsPerMinute, clock }),
+    readers: createReaderPool({
+      path: options.store.name,
+      size: config.readers,
+      timeLimitMs: config.readTimeLimitMs,
+      warn: (details, message) => app.log.warn(details, message),
+    }),
     clock,
   }
   app.addHook('onClose', async () => ctx.access.close())
+  app.addHook('onClose', () => ctx.readers.close())
   app.register(cookie)
   parseJsonBodies(app)
   registerErrorHandlers(app)

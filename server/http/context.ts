@@ -5,11 +5,14 @@ import type { BackendConfig } from '../config'
 import type { CryptoSessionStore } from '../crypto/sessions'
 import type { AccessCache } from '../policy/accessCache'
 import type { InsertBudgets } from '../policy/insertBudget'
+import type { ReaderPool } from '../readers/pool'
 import type { Store } from '../store/db'
 
 export interface AppContext {
   config: BackendConfig
   store: Store
+  /** Where the query endpoint's selects run; writes stay on `store`. */
+  readers: ReaderPool
   changes: ChangeBus
   /** The callers' access, following the change bus and the store's access mark. */
   access: AccessCache

@@ -17,7 +17,7 @@ import type { PolicyContext } from './rules'
 const DATA_RIGHTS: readonly PermissionKey[] = ['editDataLeader', 'addPlayers', 'removePlayers', 'removeAdmin']
 
 /** The columns the judgement of one row reads. */
-const JUDGED_COLUMNS = ['discord_id', 'server', 'state', 'profile']
+export const JUDGED_COLUMNS: readonly string[] = ['discord_id', 'server', 'state', 'profile']
 
 interface Hidden {
   age: boolean

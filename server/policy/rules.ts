@@ -64,6 +64,8 @@ export interface TableRule {
   ownersOf?(row: JsonObject): string[]
   /** What the caller sees of a row it may read, given the request that reads it; default the row as it is. */
   present?(ctx: PolicyContext, row: JsonObject, read: ReadShape): JsonObject
+  /** The columns `present` judges a row by: a select reads them with the reply's own, so presenting a row asks the store nothing. */
+  presentReads?: readonly string[]
   /** Refuses a whole kind of write before any row is looked at (an append-only table's updates). */
   refuses?(ctx: PolicyContext, action: 'insert' | 'update' | 'delete', values: JsonObject | undefined): Refusal | undefined
   /**

@@ -172,7 +172,18 @@ policyTable('who acts, and what others may see', [
   { as: DEMO_ADMIN, does: 'decides a credit request it filed about a leader (setPoints)', call: decide(PENDING_GIVE, { result: true, checked: DEMO_ADMIN.username }), expect: 'allowed' },
   // What others may see of a player who hides its age and contacts.
   { as: IVAN, does: 'reads a leader who hides its age and contacts', arrange: hides(MIKHAIL), call: readPlayer(MIKHAIL), expect: 'allowed', then: hiddenServed },
-  { as: IVAN, does: 'reads only the profile of a leader who hides its age, by id', arrange: hides(MIKHAIL), call: (store) => query('leaders_players', 'select', { select: 'profile', filters: byId(storedPlayer(store, MIKHAIL).id) }), expect: 'allowed', then: (data) => expect(served(data).profile).not.toHaveProperty('age') },
+  {
+    as: IVAN,
+    does: 'reads only the profile of a leader who hides its age, by id',
+    arrange: hides(MIKHAIL),
+    call: (store) => query('leaders_players', 'select', { select: 'profile', filters: byId(storedPlayer(store, MIKHAIL).id) }),
+    expect: 'allowed',
+    then: (data) => {
+      expect(served(data).profile).not.toHaveProperty('age')
+      // The columns the judgement reads beside it are not served.
+      expect(Object.keys(served(data))).toEqual(['profile'])
+    },
+  },
   { as: IVAN, does: 'reads the roster, the hidden fields of a leader left out', arrange: hides(MIKHAIL), call: query('leaders_players', 'select', { select: 'id, discord_id, flags, socials, profile, state, server', offset: 0 }), expect: 'allowed', then: (data) => hiddenServed([(data as JsonObject[]).find((row) => row.discord_id === MIKHAIL.discordId) ?? null]) },
   { as: MIKHAIL, does: 'reads its own row, hidden fields and all', arrange: hides(MIKHAIL), call: readPlayer(MIKHAIL), expect: 'allowed', then: fullyServed },
   { as: DEMO_ADMIN, does: 'reads a leader of its server who hides its age and contacts (editDataLeader)', arrange: hides(MIKHAIL), call: readPlayer(MIKHAIL), expect: 'allowed', then: fullyServed },

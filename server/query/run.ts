@@ -1,10 +1,11 @@
 /**
  * Runs one query request on the store under the caller's policy: compile, scope, judge, execute,
  * decode, and announce the write. Everything a request reads and writes happens in one
- * transaction, and a refused request touches nothing.
+ * transaction, and a refused request touches nothing. The endpoint's selects run on the readers
+ * instead: `planRead` compiles one under the caller's scope into a job for a reader (`read.ts`).
  */
 import Database from 'better-sqlite3'
-import type { JsonObject, JsonValue } from '../../protocol/json'
+import { isRecord, type JsonObject, type JsonValue } from '../../protocol/json'
 import type { QueryFilter } from '../../protocol/query'
 import type { ChangeBus, TableChange } from '../changes'
 import type { CallerAccess, SettingsView } from '../policy/caller'
@@ -22,6 +23,7 @@ import { preparedStatement } from '../store/statements'
 import { clientTables, type TableSpec } from '../store/schema'
 import { compileQuery, type CompiledQuery, type SqlCondition } from './compile'
 import { QueryErrorCode, refusal, type Refusal } from './errors'
+import { runRead, type ReadJob } from './read'
 
 export type QueryOutcome =
   | { ok: true; data: JsonValue }
@@ -126,9 +128,21 @@ function changeOf(a: Accepted, rows: Judged[]): TableChange {
   }
 }
 
-function runSelect(a: Accepted, db: Store): Ran {
+function readJobOf(a: Accepted): ReadJob {
   const query = compiledOrThrow(a.request, a.ctx.now, scopeOf(a))
-  return { ok: true, data: present(a, decodeRows(query, preparedStatement(db, query.sql).all(...query.params))) }
+  const read = readShapeOf(a)
+  // The columns the rule presents a row by are read with it, so presenting one asks the store nothing.
+  const needs = (a.rule.present && a.rule.presentReads) || []
+  const missing = needs.filter((column) => !query.resultColumns.includes(column))
+  const readQuery = missing.length === 0 ? query : compiledOrThrow({ ...a.request, select: [...query.resultColumns, ...missing].join(',') }, a.ctx.now, scopeOf(a))
+  return { table: a.table, sql: readQuery.sql, params: readQuery.params, readColumns: readQuery.resultColumns, resultColumns: query.resultColumns, read, caller: a.ctx.caller, now: a.ctx.now.getTime() }
+}
+
+/** The select run here, in the request's transaction, as a reader runs it. */
+function runSelect(a: Accepted, db: Store): Ran {
+  const rows: JsonObject[] = []
+  runRead(db, readJobOf(a), (row) => rows.push(row))
+  return { ok: true, data: rows }
 }
 
 /** A store-made id is the store's; only a replace-by-id table takes one, of a row the caller may reach. */
@@ -212,9 +226,34 @@ function runAccepted(a: Accepted, db: Store): Ran {
   return runDelete(a, db)
 }
 
-function refusedOutcome(refused: Refusal): QueryOutcome {
+function refusedOutcome(refused: Refusal): Extract<QueryOutcome, { ok: false }> {
   const status = refused.error === QueryErrorCode.rateLimited ? 429 : 400
   return { ok: false, status, error: refused.error, detail: refused.detail, ...(refused.column === undefined ? {} : { column: refused.column }) }
+}
+
+function acceptedOf(db: Store, input: unknown, query: CompiledQuery, caller: CallerAccess, now: Date, settings: () => SettingsView, limits: WriteLimits): Accepted {
+  const table = query.table
+  return { request: input as JsonObject, table, spec: clientTables[table], rule: ruleFor(table), ctx: createPolicyContext(db, caller, now, settings), compiled: query, limits }
+}
+
+/**
+ * A select as a job for a reader, compiled under the caller's scope, or its refusal; undefined
+ * for any other request, which `executeQuery` runs. `settings` answers every server's settings
+ * as stored now (the access cache's).
+ */
+export function planRead(
+  db: Store,
+  input: unknown,
+  caller: CallerAccess,
+  now: Date,
+  settings: () => SettingsView,
+): { ok: true; job: ReadJob } | Extract<QueryOutcome, { ok: false }> | undefined {
+  if (!isRecord(input) || input.action !== 'select') return undefined
+  const compiled = compileQuery(input, now)
+  if (!compiled.ok) return refusedOutcome(compiled)
+  const standing = standingRefusal(caller, compiled.query.table, 'select', undefined)
+  if (standing) return refusedOutcome(standing)
+  return { ok: true, job: readJobOf(acceptedOf(db, input, compiled.query, caller, now, settings, DEFAULT_WRITE_LIMITS)) }
 }
 
 /** `settings` answers every server's settings as stored now (the access cache's). */
@@ -229,9 +268,8 @@ export function executeQuery(
 ): QueryOutcome {
   const compiled = compileQuery(input, now)
   if (!compiled.ok) return refusedOutcome(compiled)
-  const request = input as JsonObject
   const table = compiled.query.table
-  const accepted: Accepted = { request, table, spec: clientTables[table], rule: ruleFor(table), ctx: createPolicyContext(db, caller, now, settings), compiled: compiled.query, limits }
+  const accepted = acceptedOf(db, input, compiled.query, caller, now, settings, limits)
   let ran: Ran
   try {
     ran = db.transaction(() => runAccepted(accepted, db))()

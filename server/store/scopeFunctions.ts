@@ -3,9 +3,9 @@
  * server keys may be in any alphabet, so keys are compared through these instead. All are pure
  * functions of their arguments, registered on every connection (`registerStoreFunctions`).
  */
-import type Database from 'better-sqlite3'
 import { isObject } from '../../protocol/json'
 import { serverKey, type ServerKey } from '../policy/keys'
+import type { SqlFunctionHost } from './functions'
 
 /** The lists of keys are bound as JSON text, the same text for every row of one statement. */
 let lastKeysText: string | null = null
@@ -55,7 +55,7 @@ export function accountServerKeys(server: unknown, state: unknown): string {
   return JSON.stringify([...keys])
 }
 
-export function registerScopeFunctions(db: Database.Database): void {
+export function registerScopeFunctions(db: SqlFunctionHost): void {
   db.function('server_key', { deterministic: true }, storedServerKey)
   db.function('list_names_server', { deterministic: true }, listNamesServer)
   db.function('account_server_keys', { deterministic: true }, accountServerKeys)

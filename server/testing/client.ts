@@ -34,6 +34,8 @@ export interface SendOptions {
   headers?: Record<string, string>
   /** Send x-csrf-token from the jar (default true). */
   csrf?: boolean
+  /** Read the reply's body to its end without keeping it (default true): load a benchmark makes. */
+  keepBody?: boolean
 }
 
 export interface TestSession {
@@ -55,6 +57,9 @@ export interface TestClient {
 
 export const TEST_ORIGIN = 'http://127.0.0.1:5173'
 
+/** What a client needs of a back end: where it listens, its cookie names, and a way to sign in. */
+export type ClientTarget = Pick<TestBackend, 'baseUrl' | 'config' | 'signIn' | 'csrfTokenFor'>
+
 function storeCookies(jar: Map<string, string>, lines: string[]): void {
   for (const line of lines) {
     const [pair, ...attributes] = line.split(';').map((part) => part.trim())
@@ -72,7 +77,7 @@ function storeCookies(jar: Map<string, string>, lines: string[]): void {
   }
 }
 
-export function createTestClient(backend: TestBackend, origin: string = TEST_ORIGIN): TestClient {
+export function createTestClient(backend: ClientTarget, origin: string = TEST_ORIGIN): TestClient {
   const cookies = new Map<string, string>()
 
   async function send(method: string, path: string, options: SendOptions = {}): Promise<HttpReply> {
@@ -85,6 +90,13 @@ export function createTestClient(backend: TestBackend, origin: string = TEST_ORI
     const response = await fetch(`${backend.baseUrl}${path}`, { method, headers: { ...headers, ...options.headers }, body, redirect: 'manual' })
     const setCookies = response.headers.getSetCookie()
     storeCookies(cookies, setCookies)
+    if (options.keepBody === false) {
+      const reader = response.body?.getReader()
+      while (reader && !(await reader.read()).done) {
+        // Each chunk dropped as it comes.
+      }
+      return { status: response.status, body: null, setCookies, location: response.headers.get('location') }
+    }
     const text = await response.text()
     const json = text !== '' && (response.headers.get('content-type') ?? '').startsWith('application/json')
     return { status: response.status, body: json ? (JSON.parse(text) as Record<string, JsonValue>) : null, setCookies, location: response.headers.get('location') }
@@ -134,7 +146,7 @@ export function createTestClient(backend: TestBackend, origin: string = TEST_ORI
 }
 
 /** A client with the CSRF cookie and a sign-in of the given Discord user, ready to query. */
-export async function signedInClient(backend: TestBackend, discordId: string): Promise<TestClient> {
+export async function signedInClient(backend: ClientTarget, discordId: string): Promise<TestClient> {
   const client = createTestClient(backend)
   await client.bootstrapCsrf()
   client.signIn(discordId)

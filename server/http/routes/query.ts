@@ -1,25 +1,35 @@
 /**
  * The one table-query endpoint. An encrypted body is an envelope under the session named by
  * the session header, and the result goes back as an envelope under the same key; refusals are plain.
+ * Selects run on the readers (`server/readers/`), whose replies come whole or as a stream of the
+ * very same bytes; every other request runs on the writer.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isEnvelope } from '../../../protocol/envelope'
 import type { EncryptedEnvelope } from '../../../protocol/query'
 import { ApiPath, SESSION_HEADER } from '../../../protocol/wire'
-import type { SignIn } from '../../auth/signIns'
 import { envelopeNonce, openJson, sealedReplyBody, sealJson } from '../../crypto/aesGcm'
-import { executeQuery, type QueryOutcome } from '../../query/run'
+import { QueryErrorCode } from '../../query/errors'
+import { executeQuery, planRead, type QueryOutcome } from '../../query/run'
 import { callerOf } from '../caller'
 import type { AppContext } from '../context'
 import { HttpErrorCode, sendFailure } from '../failures'
 import { limitedWrite } from '../plugins/needs'
 
-function run(ctx: AppContext, request: FastifyRequest, input: unknown): QueryOutcome {
-  const caller = callerOf(request)
-  const limits = { bounds: ctx.config.storageBounds, inserts: ctx.insertBudgets.forSignIn(caller.signIn.id) }
-  const outcome = executeQuery(ctx.store, input, ctx.changes, caller, new Date(ctx.clock()), ctx.access.settings, limits)
-  if (!outcome.ok) request.log.warn({ error: outcome.error, detail: outcome.detail }, 'query refused')
-  return outcome
+const JSON_TYPE = 'application/json; charset=utf-8'
+/** What the log shows for a read whose client went away before its reply: nobody reads it. */
+const CLIENT_GONE = 499
+
+/** Aborts when the request's connection closes before its reply has been sent, or has already. */
+function closedSignal(reply: FastifyReply): AbortSignal {
+  const controller = new AbortController()
+  if (reply.raw.destroyed) controller.abort()
+  else {
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) controller.abort()
+    })
+  }
+  return controller.signal
 }
 
 /** A refusal's body: its code, and the column when a value is refused for one. */
@@ -27,10 +37,40 @@ function refusalBody(outcome: Extract<QueryOutcome, { ok: false }>) {
   return outcome.column === undefined ? { ok: false, error: outcome.error } : { ok: false, error: outcome.error, column: outcome.column }
 }
 
-function encryptedQuery(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, envelope: EncryptedEnvelope, signIn: SignIn) {
+function refused(request: FastifyRequest, reply: FastifyReply, outcome: Extract<QueryOutcome, { ok: false }>): FastifyReply {
+  request.log.warn({ error: outcome.error, detail: outcome.detail }, 'query refused')
+  return reply.code(outcome.status).send(refusalBody(outcome))
+}
+
+/** `key` seals the reply; null answers plain JSON. */
+async function answer(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, input: unknown, key: Buffer | null): Promise<FastifyReply> {
+  const { signIn, ...access } = callerOf(request)
+  const now = new Date(ctx.clock())
+  const read = planRead(ctx.store, input, access, now, ctx.access.settings)
+  if (!read) {
+    const limits = { bounds: ctx.config.storageBounds, inserts: ctx.insertBudgets.forSignIn(signIn.id) }
+    const outcome = executeQuery(ctx.store, input, ctx.changes, access, now, ctx.access.settings, limits)
+    if (!outcome.ok) return refused(request, reply, outcome)
+    if (key) return reply.type(JSON_TYPE).send(sealedReplyBody(sealJson(key, outcome.data)))
+    return reply.send({ ok: true, data: outcome.data })
+  }
+  if (!read.ok) return refused(request, reply, read)
+  const answered = await ctx.readers.read(signIn.id, read.job, key, closedSignal(reply))
+  switch (answered.kind) {
+    case 'whole':
+    case 'stream':
+      return reply.type(JSON_TYPE).send(answered.body)
+    case 'time_limit':
+      return refused(request, reply, { ok: false, status: 400, error: QueryErrorCode.readTimeLimit, detail: `a select of ${read.job.table} ran past ${ctx.config.readTimeLimitMs} ms` })
+    case 'dropped':
+      return reply.code(CLIENT_GONE).send()
+  }
+}
+
+function encryptedQuery(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, envelope: EncryptedEnvelope) {
   const header = request.headers[SESSION_HEADER]
   const sessionId = typeof header === 'string' ? header : undefined
-  const key = ctx.cryptoSessions.keyFor(sessionId, signIn)
+  const key = ctx.cryptoSessions.keyFor(sessionId, callerOf(request).signIn)
   // Not 401: the sign-in is sound, only the session is gone. A 401 would make the client renew the
   // sign-in and re-post the same dead envelope before it ever gets to shake hands again.
   if (!key) return sendFailure(reply, { status: 400, error: HttpErrorCode.invalidSession })
@@ -46,18 +86,14 @@ function encryptedQuery(ctx: AppContext, request: FastifyRequest, reply: Fastify
     request.log.warn('envelope replayed')
     return sendFailure(reply, { status: 400, error: HttpErrorCode.invalidEnvelope })
   }
-  const outcome = run(ctx, request, input)
-  if (!outcome.ok) return reply.code(outcome.status).send(refusalBody(outcome))
-  return reply.type('application/json; charset=utf-8').send(sealedReplyBody(sealJson(key, outcome.data)))
+  return answer(ctx, request, reply, input, key)
 }
 
 export function registerQueryRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(ApiPath.query, { config: { needs: limitedWrite('query') } }, async (request, reply) => {
     const body = request.body
-    if (isEnvelope(body)) return encryptedQuery(ctx, request, reply, body, callerOf(request).signIn)
+    if (isEnvelope(body)) return encryptedQuery(ctx, request, reply, body)
     if (!ctx.config.plaintextQueries) return sendFailure(reply, { status: 400, error: HttpErrorCode.encryptionRequired })
-    const outcome = run(ctx, request, body)
-    if (!outcome.ok) return reply.code(outcome.status).send(refusalBody(outcome))
-    return { ok: true, data: outcome.data }
+    return answer(ctx, request, reply, body, null)
   })
 }

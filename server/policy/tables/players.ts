@@ -12,7 +12,7 @@ import { isObject, readText, type JsonObject, type JsonValue } from '../../../pr
 import { QueryErrorCode, refusal, type Refusal } from '../../query/errors'
 import { flagsOf, holds, isOwnRow, postServerKeys } from '../caller'
 import { serverKey, serverKeys } from '../keys'
-import { keepingHidden, servedPlayer } from '../privacy'
+import { JUDGED_COLUMNS, keepingHidden, servedPlayer } from '../privacy'
 import { ALLOWED, type PolicyContext, type ReadShape, type TableRule, type Verdict } from '../rules'
 import { accountOnServers, ALL_ROWS, anyOf, columnIs, type RowScope } from '../scope'
 import { changedPostServers, judgeStateWrite, type NickClaim, type StateOutcome } from './playerState'
@@ -150,6 +150,7 @@ function judgeUpdate(ctx: PolicyContext, stored: JsonObject, written: JsonObject
 export const playersRule: TableRule = {
   scope,
   present: (ctx, row, read) => (isRegistrationLookup(ctx, read) ? row : servedPlayer(ctx, row)),
+  presentReads: JUDGED_COLUMNS,
   serversOf: (row) => serverKeys([row.server, ...postServerKeys(row)]),
   changedServers: (stored, next) => {
     if (!stored || !next) return serverKeys([...(stored ? postServerKeys(stored) : []), ...(next ? postServerKeys(next) : [])])

@@ -1,0 +1,42 @@
+/**
+ * What the pool and its readers say to each other. Beside the messages, each reader shares two
+ * counters with the pool, which the reader can wait on while it runs a read synchronously: the
+ * chunks of the running read the pool has passed on (the reader keeps only a few ahead of them),
+ * and the id of a read the pool has given up (its request closed).
+ */
+import type { ReadJob } from '../query/read'
+
+/** Indexes into the shared counters. */
+export const PASSED_ON = 0
+export const GIVEN_UP = 1
+export const SHARED_COUNTERS = 2
+
+export interface ReaderData {
+  /** The database file, opened read-only. */
+  path: string
+  /** A chunk of the reply goes out once this many characters of JSON are held. */
+  chunkChars: number
+  /** Chunks a reader may have sent ahead of those passed on. */
+  window: number
+  counters: SharedArrayBuffer
+}
+
+export interface ReadOrder {
+  id: number
+  job: ReadJob
+  /** The session key of a sealed reply; null for a plain one. */
+  key: Uint8Array | null
+  timeLimitMs: number
+}
+
+/**
+ * Why a read stopped short: past its time limit; given up by the pool; or its reply not taken by
+ * the client for the length of the time limit.
+ */
+export type StopReason = 'time_limit' | 'given_up' | 'stalled'
+
+export type ReaderReport =
+  | { type: 'ready' }
+  | { type: 'chunk'; id: number; chunk: Uint8Array; last: boolean }
+  | { type: 'stopped'; id: number; reason: StopReason }
+  | { type: 'failed'; id: number; message: string; stack?: string }

@@ -1,0 +1,98 @@
+/**
+ * One reader: a thread of its own with a read-only connection on the database file, which runs
+ * one select at a time and writes its reply in chunks back to the pool (`pool.ts`). Writes never
+ * come here; in WAL mode each read sees the store as of its start, every write committed before.
+ *
+ * A read stops short, by an exception that unwinds the statement, when it has run past its time
+ * limit or the pool has given it up: checked before every row and inside every call of the
+ * store's SQL functions, which the scans a caller can make slow call row by row. Time spent
+ * waiting for the client to take the reply is not the read's own and does not count, but a
+ * client that takes nothing for the length of the time limit ends the read too.
+ */
+import Database from 'better-sqlite3'
+import { parentPort, workerData } from 'node:worker_threads'
+import { createRowsWriter } from '../crypto/replyWriter'
+import { runRead } from '../query/read'
+import { registerStoreFunctions } from '../store/functions'
+import { GIVEN_UP, PASSED_ON, type ReaderData, type ReaderReport, type ReadOrder, type StopReason } from './messages'
+
+const data = workerData as ReaderData
+const counters = new Int32Array(data.counters)
+const port = parentPort as NonNullable<typeof parentPort>
+
+class ReadStopped extends Error {
+  constructor(readonly reason: StopReason) {
+    super(`read stopped: ${reason}`)
+  }
+}
+
+let current = 0
+let deadline = Number.POSITIVE_INFINITY
+
+function check(): void {
+  if (Atomics.load(counters, GIVEN_UP) === current) throw new ReadStopped('given_up')
+  if (performance.now() > deadline) throw new ReadStopped('time_limit')
+}
+
+const db = new Database(data.path, { readonly: true, fileMustExist: true })
+db.pragma('busy_timeout = 5000')
+registerStoreFunctions(db, check)
+
+function report(message: ReaderReport): void {
+  port.postMessage(message)
+}
+
+/** Waits until the pool has passed on enough chunks for one more to go; the wait is not the read's time. */
+function waitForRoom(sent: number, order: ReadOrder): void {
+  for (;;) {
+    const passed = Atomics.load(counters, PASSED_ON)
+    if (sent - passed < data.window) return
+    const began = performance.now()
+    const outcome = Atomics.wait(counters, PASSED_ON, passed, order.timeLimitMs)
+    deadline += performance.now() - began
+    if (Atomics.load(counters, GIVEN_UP) === current) throw new ReadStopped('given_up')
+    if (outcome === 'timed-out') throw new ReadStopped('stalled')
+  }
+}
+
+function runOrder(order: ReadOrder): void {
+  let sent = 0
+  // Each chunk waits for the next, so the last one goes out marked as such.
+  const held: { chunk: Buffer | null } = { chunk: null }
+  const send = (chunk: Buffer, last: boolean) => {
+    waitForRoom(sent, order)
+    sent += 1
+    report({ type: 'chunk', id: order.id, chunk, last })
+  }
+  const writer = createRowsWriter({
+    key: order.key ? Buffer.from(order.key) : null,
+    chunkChars: data.chunkChars,
+    emit(chunk) {
+      if (held.chunk) send(held.chunk, false)
+      held.chunk = chunk
+    },
+  })
+  db.transaction(() =>
+    runRead(db, order.job, (row) => {
+      check()
+      writer.row(row)
+    }),
+  )()
+  writer.end()
+  if (held.chunk) send(held.chunk, true)
+}
+
+port.on('message', (order: ReadOrder) => {
+  current = order.id
+  deadline = performance.now() + order.timeLimitMs
+  try {
+    runOrder(order)
+  } catch (error) {
+    if (error instanceof ReadStopped) report({ type: 'stopped', id: order.id, reason: error.reason })
+    else report({ type: 'failed', id: order.id, message: error instanceof Error ? error.message : String(error), stack: error instanceof Error ? error.stack : undefined })
+  } finally {
+    deadline = Number.POSITIVE_INFINITY
+  }
+})
+
+report({ type: 'ready' })
