@@ -66,7 +66,7 @@ export const changeFanOutBench: Bench = {
     const people = [fixture.viewer.discordId, ...onServer.slice(0, LISTENERS).map((row) => row.discord_id as string)]
     const installation = await startBenchInstallation(fixture, people)
     const [writer, ...audience] = installation.clients
-    const { url } = installation.backend
+    const { baseUrl: url } = installation.backend
     const listeners: Listener[] = []
     try {
       for (const client of audience) listeners.push(await openStream(url, client))

@@ -51,20 +51,20 @@ export const selectThroughputBench: Bench = {
     const installation = await startBenchInstallation(fixture, people.map((row) => row.discord_id as string))
     const { clients, backend } = installation
     try {
-      for (const client of clients) await client.handshake(backend.url)
+      for (const client of clients) await client.handshake(backend.baseUrl)
       const [first] = clients
-      const rows = (await first.query(backend.url, ownRowSelect(first.discordId))) as unknown[]
+      const rows = (await first.query(backend.baseUrl, ownRowSelect(first.discordId))) as unknown[]
       if (rows.length !== 1) throw new Error(`The own-row select answered ${rows.length} rows`)
-      const captured = await first.post(backend.url, ApiPath.query, first.sealed(ownRowSelect(first.discordId)), first.queryHeaders())
+      const captured = await first.post(backend.baseUrl, ApiPath.query, first.sealed(ownRowSelect(first.discordId)), first.queryHeaders())
       const floorOptions: FloorChildOptions = { reply: captured.body.toString('base64') }
       const floor = await startChild('./floorChild.ts', floorOptions)
       try {
-        await drive(clients, backend.url, WARM_UP_MS)
+        await drive(clients, backend.baseUrl, WARM_UP_MS)
         await drive(clients, floor.url, WARM_UP_MS)
         const samples = { backend: [] as number[], floor: [] as number[] }
         for (let round = 0; round < ROUNDS; round += 1) {
           const order = round % 2 ? (['floor', 'backend'] as const) : (['backend', 'floor'] as const)
-          for (const side of order) samples[side].push(await drive(clients, side === 'backend' ? backend.url : floor.url, ROUND_MS))
+          for (const side of order) samples[side].push(await drive(clients, side === 'backend' ? backend.baseUrl : floor.url, ROUND_MS))
         }
         const qps = median(samples.backend)
         const floorQps = median(samples.floor)

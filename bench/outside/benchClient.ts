@@ -1,15 +1,12 @@
 /**
  * A browser's side of the back end for benches that drive it from outside its process: a sign-in
- * made in the database before the back end starts, the CSRF double submit, the encrypted handshake
+ * with the CSRF token bound to it, the encrypted handshake
  * and sealed queries, each client on one kept-alive connection of its own.
  */
 import { createECDH, createHash } from 'node:crypto'
 import { Agent, request } from 'node:http'
 import type { BackendConfig } from '../../server/config'
-import { boundCsrfToken, loadCsrfKey } from '../../server/auth/csrf'
-import { createSignIn } from '../../server/auth/signIns'
 import { openJson, sealJson } from '../../server/crypto/aesGcm'
-import type { Store } from '../../server/store/db'
 import { ApiPath, SESSION_HEADER } from '../../protocol/wire'
 
 /** The client origin the back end allows by default. */
@@ -42,16 +39,6 @@ export interface BenchClient {
 export interface BenchSignIn {
   accessToken: string
   csrfToken: string
-}
-
-export function signInAll(store: Store, config: BackendConfig, discordIds: readonly string[], now: number = Date.now()): Map<string, BenchSignIn> {
-  const key = loadCsrfKey(store)
-  const tokens = new Map<string, BenchSignIn>()
-  for (const id of discordIds) {
-    const signIn = createSignIn(store, config, id, now)
-    tokens.set(id, { accessToken: signIn.accessToken, csrfToken: boundCsrfToken(key, signIn.signIn.id) })
-  }
-  return tokens
 }
 
 export function send(agent: Agent | undefined, url: string, method: string, headers: Record<string, string>, body?: string): Promise<HttpAnswer> {

@@ -4,19 +4,31 @@
  * its address once it listens, and stops when asked or when the bench that started it goes away.
  */
 import { fork, type ChildProcess } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 const OPTIONS_VARIABLE = 'QUORVANE_BENCH_CHILD_OPTIONS'
 
+/** A process's resident memory now, and the most it has held since it started (bytes). */
+export interface ChildMemory {
+  now: number
+  peak: number
+}
+
 export interface RunningChild {
   /** `http://127.0.0.1:<port>` */
   url: string
-  /** The child's resident set size now, in bytes. */
-  rss(): Promise<number>
+  /** As the system counts it, so a peak between two readings is not missed. */
+  memory(): ChildMemory
   stop(): Promise<void>
 }
 
-type ChildMessage = { listening: string } | { rss: number }
+type ChildMessage = { listening: string }
+
+function statusBytes(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+  const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(readFileSync(`/proc/${pid}/status`, 'utf8'))
+  return match ? Number(match[1]) * 1024 : 0
+}
 
 function nextMessage(child: ChildProcess, pick: (message: ChildMessage) => boolean): Promise<ChildMessage> {
   return new Promise((resolve, reject) => {
@@ -44,14 +56,11 @@ export async function startChild(entry: string, options: unknown): Promise<Runni
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
-  const started = (await nextMessage(child, (message) => 'listening' in message)) as { listening: string }
+  const started = await nextMessage(child, (message) => 'listening' in message)
+  const pid = child.pid as number
   return {
     url: started.listening,
-    async rss() {
-      const answer = nextMessage(child, (message) => 'rss' in message)
-      child.send('rss')
-      return ((await answer) as { rss: number }).rss
-    },
+    memory: () => ({ now: statusBytes(pid, 'VmRSS'), peak: statusBytes(pid, 'VmHWM') }),
     async stop() {
       if (child.exitCode === null) child.send('stop')
       await exited
@@ -66,11 +75,10 @@ export function childOptions<T>(): T {
   return JSON.parse(text) as T
 }
 
-/** In the child: tells the bench its address, then answers its questions until it is told to stop. */
+/** In the child: tells the bench its address, then waits until it is told to stop. */
 export function serveChild(url: string, stop: () => Promise<void>): void {
   const send = (message: ChildMessage) => process.send?.(message)
   process.on('message', (message) => {
-    if (message === 'rss') send({ rss: process.memoryUsage.rss() })
     if (message === 'stop') void stop().then(() => process.exit(0))
   })
   // The bench went away without a word: nobody is left to drive this server.
