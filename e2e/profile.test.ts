@@ -4,6 +4,7 @@ import type { JsonObject } from '../protocol/json'
 import { DEMO_ADMIN, DEMO_FULL_ACCESS, DEMO_LEADERS, DEMO_OWNER, DEMO_SECOND_SERVER, DEMO_SERVERS, DEMO_TWO_SERVER_LEADER, DEMO_SERVER } from '../server/demo'
 import { startStack, type Stack } from './harness'
 import { openSignedIn, POLL, textOf } from './pages'
+import { adminMenuLine, modalBox, openProfile, storedPlayer, storedRows } from './profilePages'
 
 const [IVAN] = DEMO_LEADERS
 const MAIN_GUILD = DEMO_SERVERS.find((server) => server.server === DEMO_SERVER)
@@ -11,26 +12,6 @@ if (!MAIN_GUILD) throw new Error('The demo has no main server')
 
 describe('a leader\'s profile and the administrators\' actions in a real browser', () => {
   let stack: Stack
-
-  function playerRow(discordId: string): JsonObject {
-    const row = stack.backend.store.prepare('SELECT id, server, state, flags, full_access FROM leaders_players WHERE discord_id = ?').get(discordId) as Record<string, string | number>
-    return { ...row, state: JSON.parse(String(row.state)), flags: JSON.parse(String(row.flags)) }
-  }
-
-  function rowsOf(sql: string, ...params: unknown[]): Record<string, unknown>[] {
-    return stack.backend.store.prepare(sql).all(...params) as Record<string, unknown>[]
-  }
-
-  async function openProfile(viewer: string, player: string): Promise<Page> {
-    const page = await openSignedIn(stack, viewer, `/user/${String(playerRow(player).id)}`)
-    await page.locator('.profile-header').waitFor()
-    return page
-  }
-
-  async function menuLine(page: Page, text: string): Promise<void> {
-    await page.locator('.admin-menu-toggle').click()
-    await page.locator('.menu-line', { hasText: text }).click()
-  }
 
   /** A short date as the page's own locale writes it (as the card does), moved by whole days. */
   function shortDayMoved(page: Page, text: string, days: number): Promise<string> {
@@ -44,10 +25,6 @@ describe('a leader\'s profile and the administrators\' actions in a real browser
     }, { text, days })
   }
 
-  function dialog(page: Page) {
-    return page.locator('.modal-box')
-  }
-
   beforeAll(async () => {
     stack = await startStack()
   })
@@ -58,7 +35,7 @@ describe('a leader\'s profile and the administrators\' actions in a real browser
 
   it('sends a viewer working on another server to the roster, even one holding a post on a server of the player', async () => {
     stack.backend.store.prepare('UPDATE leaders_players SET server = ? WHERE discord_id = ?').run(DEMO_SECOND_SERVER.server, DEMO_TWO_SERVER_LEADER.discordId)
-    const page = await openSignedIn(stack, DEMO_TWO_SERVER_LEADER.discordId, `/user/${String(playerRow(DEMO_LEADERS[1].discordId).id)}`)
+    const page = await openSignedIn(stack, DEMO_TWO_SERVER_LEADER.discordId, `/user/${String(storedPlayer(stack, DEMO_LEADERS[1].discordId).id)}`)
     await page.waitForURL(`${stack.clientUrl}/users`)
     expect(await page.locator('.profile-header').count()).toBe(0)
     await page.context().close()
@@ -72,22 +49,22 @@ describe('a leader\'s profile and the administrators\' actions in a real browser
     const chiefDoctor = MAIN_GUILD.roles.chiefDoctor
     expect(stack.backend.peers.guilds.member(MAIN_GUILD.guildId, DEMO_TWO_SERVER_LEADER.discordId)?.roleIds).toContain(chiefDoctor)
 
-    await menuLine(page, 'Снять руководителя')
-    await dialog(page).getByPlaceholder('Укажите причину снятия').fill('Неактив на посту')
-    await dialog(page).getByRole('button', { name: 'Снять', exact: true }).click()
+    await adminMenuLine(page, 'Снять руководителя')
+    await modalBox(page).getByPlaceholder('Укажите причину снятия').fill('Неактив на посту')
+    await modalBox(page).getByRole('button', { name: 'Снять', exact: true }).click()
     await expect.poll(() => textOf(page.locator('.progress-title')), POLL).toBe('Снятие завершено')
     expect(await page.locator('.progress-line.is-error').count()).toBe(0)
-    await dialog(page).getByRole('button', { name: 'Продолжить' }).click()
+    await modalBox(page).getByRole('button', { name: 'Продолжить' }).click()
     await expect.poll(() => page.locator('.report-text').inputValue(), POLL).toContain('6. За что снят: Неактив на посту')
-    await dialog(page).getByRole('button', { name: 'Ок' }).click()
+    await modalBox(page).getByRole('button', { name: 'Ок' }).click()
 
-    const row = playerRow(DEMO_TWO_SERVER_LEADER.discordId)
+    const row = storedPlayer(stack, DEMO_TWO_SERVER_LEADER.discordId)
     expect((row.state as JsonObject[]).map((post) => post.server)).toEqual([DEMO_SECOND_SERVER.server])
     expect(row.flags).toMatchObject({ is_active: true })
-    const [archive] = rowsOf('SELECT username, history FROM leaders_archive WHERE username = ?', DEMO_TWO_SERVER_LEADER.username)
+    const [archive] = storedRows(stack, 'SELECT username, history FROM leaders_archive WHERE username = ?', DEMO_TWO_SERVER_LEADER.username)
     expect(JSON.parse(String(archive.history))).toEqual([expect.objectContaining({ action: 'removeLeader', removed_fully: false, faction: 'Больница', server: DEMO_SERVER, removed_by: DEMO_OWNER.username, reason: 'Неактив на посту' })])
     expect(stack.backend.peers.guilds.member(MAIN_GUILD.guildId, DEMO_TWO_SERVER_LEADER.discordId)?.roleIds).not.toContain(chiefDoctor)
-    expect(rowsOf("SELECT username, cause, status FROM leaders_logs WHERE operation = 'deleteData' AND username_leader = ?", DEMO_TWO_SERVER_LEADER.username)).toEqual([
+    expect(storedRows(stack, "SELECT username, cause, status FROM leaders_logs WHERE operation = 'deleteData' AND username_leader = ?", DEMO_TWO_SERVER_LEADER.username)).toEqual([
       { username: DEMO_OWNER.username, cause: 'Больница / Лидер / Неактив на посту', status: 'delete' },
     ])
     await expect.poll(() => page.locator('.post-title').count(), POLL).toBe(0)
@@ -95,41 +72,41 @@ describe('a leader\'s profile and the administrators\' actions in a real browser
   })
 
   it('shifts a term: the stored shift, the new end on the profile\'s card and dialog and the fresh audit row', async () => {
-    const page = await openProfile(DEMO_ADMIN.discordId, IVAN.discordId)
+    const page = await openProfile(stack, DEMO_ADMIN.discordId, IVAN.discordId)
     const termRow = page.locator('.info-card .info-row[data-row="term"]')
     expect(await textOf(termRow.locator('.info-label'))).toBe('Срок:')
     const [termStart, termEnd] = String(await textOf(termRow.locator('.info-value'))).split(' - ')
-    await menuLine(page, 'Изменить срок')
-    const cards = dialog(page).locator('.shift-card-value')
+    await adminMenuLine(page, 'Изменить срок')
+    const cards = modalBox(page).locator('.shift-card-value')
     const before = await textOf(cards.nth(0))
-    await dialog(page).getByPlaceholder('Например: 3').fill('5')
-    await dialog(page).getByPlaceholder('Опишите причину изменения срока').fill('Отпуск без заявки')
+    await modalBox(page).getByPlaceholder('Например: 3').fill('5')
+    await modalBox(page).getByPlaceholder('Опишите причину изменения срока').fill('Отпуск без заявки')
     const after = await textOf(cards.nth(1))
     expect(after).not.toBe(before)
-    await dialog(page).getByRole('button', { name: 'Сохранить' }).click()
-    await expect.poll(() => dialog(page).count(), POLL).toBe(0)
-    expect((playerRow(IVAN.discordId).state as JsonObject[])[0].leadership_end_date).toBe(5)
+    await modalBox(page).getByRole('button', { name: 'Сохранить' }).click()
+    await expect.poll(() => modalBox(page).count(), POLL).toBe(0)
+    expect((storedPlayer(stack, IVAN.discordId).state as JsonObject[])[0].leadership_end_date).toBe(5)
     await expect.poll(() => textOf(page.locator('.tab-line-text').first()), POLL).toContain('\u22125 дн. — Отпуск без заявки')
     // The card ends its term from the post's template, not from the dialog's fixed rule, so its
     // end is not the dialog's date: it keeps its start and comes the five taken days earlier.
     const shiftedEnd = await shortDayMoved(page, termEnd, -5)
     await expect.poll(() => textOf(termRow.locator('.info-value')), POLL).toBe(`${termStart} - ${shiftedEnd}`)
     await page.locator('.menu-line', { hasText: 'Изменить срок' }).click()
-    expect(await textOf(dialog(page).locator('.shift-card-value').nth(0))).toBe(after)
-    expect(await textOf(dialog(page).locator('.shift-card-value').nth(2))).toBe('\u22125 дн.')
+    expect(await textOf(modalBox(page).locator('.shift-card-value').nth(0))).toBe(after)
+    expect(await textOf(modalBox(page).locator('.shift-card-value').nth(2))).toBe('\u22125 дн.')
     await page.context().close()
   })
 
   it('blocks an account, and that user\'s open client turns to the blocked screen', async () => {
     const blockedOne = await openSignedIn(stack, IVAN.discordId)
-    const page = await openProfile(DEMO_FULL_ACCESS.discordId, IVAN.discordId)
-    await menuLine(page, 'Заблокировать')
-    expect(await textOf(dialog(page).locator('.block-card p'))).toBe(`Вы точно хотите заблокировать «${IVAN.username}»?`)
-    await dialog(page).getByRole('button', { name: 'Заблокировать', exact: true }).click()
+    const page = await openProfile(stack, DEMO_FULL_ACCESS.discordId, IVAN.discordId)
+    await adminMenuLine(page, 'Заблокировать')
+    expect(await textOf(modalBox(page).locator('.block-card p'))).toBe(`Вы точно хотите заблокировать «${IVAN.username}»?`)
+    await modalBox(page).getByRole('button', { name: 'Заблокировать', exact: true }).click()
     await expect.poll(() => textOf(blockedOne.locator('h1')), POLL).toBe('Аккаунт заблокирован')
     await expect.poll(() => textOf(page.locator('.status-badge')), POLL).toBe('заблокирован')
-    expect(playerRow(IVAN.discordId).flags).toMatchObject({ is_blocked: true, is_active: true })
-    expect(rowsOf("SELECT username, username_leader, status FROM leaders_logs WHERE operation = 'block'")).toEqual([{ username: DEMO_FULL_ACCESS.username, username_leader: IVAN.username, status: 'blocked' }])
+    expect(storedPlayer(stack, IVAN.discordId).flags).toMatchObject({ is_blocked: true, is_active: true })
+    expect(storedRows(stack, "SELECT username, username_leader, status FROM leaders_logs WHERE operation = 'block'")).toEqual([{ username: DEMO_FULL_ACCESS.username, username_leader: IVAN.username, status: 'blocked' }])
     await blockedOne.context().close()
     await page.context().close()
   })
