@@ -4,10 +4,10 @@
  * to try the address the user wanted once more.
  */
 import { shallowRef } from 'vue'
-import { loadFailureText } from '../query/loadFailure'
 
 export interface RestoreFailure {
-  text: string
+  /** What the restore failed with; the login page words it (`loadFailureText`), so the start-up code carries none of the texts. */
+  failure: unknown
   /** Where "Повторить" goes: the page the user asked for, or the roster when that was the login page. */
   retryAddress: string
 }
@@ -15,7 +15,7 @@ export interface RestoreFailure {
 export const restoreFailure = shallowRef<RestoreFailure | null>(null)
 
 export function noteRestoreFailure(failure: unknown, retryAddress: string): void {
-  restoreFailure.value = { text: loadFailureText(failure), retryAddress }
+  restoreFailure.value = { failure, retryAddress }
 }
 
 export function clearRestoreFailure(): void {
