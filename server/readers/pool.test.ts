@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { decryptPayload } from '../../protocol/envelope'
 import type { JsonObject } from '../../protocol/json'
 import { deriveAccess } from '../policy/caller'
+import { readSettingsView } from '../policy/load'
 import { MAX_TEXT_LENGTH } from '../query/compile'
 import { runRead, type ReadJob } from '../query/read'
 import { insertRow, openStore, type Store } from '../store/db'
@@ -58,7 +59,7 @@ async function timed(start: number, reply: Promise<ReadReply>): Promise<{ at: nu
 
 function storedRows(read: ReadJob): JsonObject[] {
   const rows: JsonObject[] = []
-  runRead(store, read, (row) => rows.push(row))
+  runRead(store, read, () => readSettingsView(store), (row) => rows.push(row))
   return rows
 }
 

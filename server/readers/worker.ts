@@ -14,6 +14,7 @@ import { parentPort, workerData } from 'node:worker_threads'
 import { createRowsWriter } from '../crypto/replyWriter'
 import { runRead } from '../query/read'
 import { registerStoreFunctions } from '../store/functions'
+import { heldSettingsReader } from './heldSettings'
 import { GIVEN_UP, PASSED_ON, type ReaderData, type ReaderReport, type ReadOrder, type StopReason } from './messages'
 
 const data = workerData as ReaderData
@@ -37,6 +38,7 @@ function check(): void {
 const db = new Database(data.path, { readonly: true, fileMustExist: true })
 db.pragma('busy_timeout = 5000')
 registerStoreFunctions(db, check)
+const settings = heldSettingsReader(db)
 
 function report(message: ReaderReport): void {
   port.postMessage(message)
@@ -73,7 +75,7 @@ function runOrder(order: ReadOrder): void {
     },
   })
   db.transaction(() =>
-    runRead(db, order.job, (row) => {
+    runRead(db, order.job, settings, (row) => {
       check()
       writer.row(row)
     }),

@@ -41,6 +41,16 @@ export function accessMarkReader(db: Store): () => AccessMark {
   return () => statement.get() as AccessMark
 }
 
+/**
+ * A reader of the mark's count of watched rows written, for a connection that reads within a
+ * transaction of its own: the count read there belongs to the same snapshot as every other row
+ * it reads, so an unmoved count means the watched rows it saw before are the ones it sees now.
+ */
+export function accessWritesReader(db: Store): () => number {
+  const statement = db.prepare('SELECT writes FROM access_mark').pluck()
+  return () => statement.get() as number
+}
+
 export function sameMark(a: AccessMark, b: AccessMark): boolean {
   return a.dataVersion === b.dataVersion && a.writes === b.writes
 }
