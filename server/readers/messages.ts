@@ -1,15 +1,17 @@
 /**
- * What the pool and its readers say to each other. Beside the messages, each reader shares two
+ * What the pool and its readers say to each other. Beside the messages, each reader shares a few
  * counters with the pool, which the reader can wait on while it runs a read synchronously: the
  * chunks of the running read the pool has passed on (the reader keeps only a few ahead of them),
- * and the id of a read the pool has given up (its request closed).
+ * the id of a read the pool has given up (its request closed), and the id of the last read whose
+ * end the pool has handled (by then the reader's next read, if any, has been posted to it).
  */
 import type { ReadJob } from '../query/read'
 
 /** Indexes into the shared counters. */
 export const PASSED_ON = 0
 export const GIVEN_UP = 1
-export const SHARED_COUNTERS = 2
+export const HANDLED = 2
+export const SHARED_COUNTERS = 3
 
 export interface ReaderData {
   /** The database file, opened read-only. */

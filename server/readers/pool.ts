@@ -18,7 +18,7 @@ import { Readable } from 'node:stream'
 import { Worker } from 'node:worker_threads'
 import type { ReadJob } from '../query/read'
 import { createFairQueue } from './fairQueue'
-import { GIVEN_UP, PASSED_ON, SHARED_COUNTERS, type ReaderData, type ReaderReport, type ReadOrder } from './messages'
+import { GIVEN_UP, HANDLED, PASSED_ON, SHARED_COUNTERS, type ReaderData, type ReaderReport, type ReadOrder } from './messages'
 
 /** How a read answers: its whole reply, its reply as a stream, past its time limit, or dropped with its request. */
 export type ReadReply = { kind: 'whole'; body: Buffer } | { kind: 'stream'; body: Readable } | { kind: 'time_limit' } | { kind: 'dropped' }
@@ -109,6 +109,11 @@ export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
     Atomics.notify(reader.counters, PASSED_ON)
   }
 
+  /** The read's end is handled, and the reader's next read posted if one waits: the reader may sleep if none came. */
+  function handled(reader: Reader, pending: Pending): void {
+    Atomics.store(reader.counters, HANDLED, pending.id)
+  }
+
   function watch(reader: Reader): void {
     clearTimeout(reader.watchdog)
     reader.watchdog = setTimeout(() => replace(reader), 2 * options.timeLimitMs)
@@ -179,7 +184,9 @@ export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
     if (report.type === 'chunk') {
       watch(reader)
       onChunk(reader, pending, Buffer.from(report.chunk.buffer, report.chunk.byteOffset, report.chunk.byteLength), report.last)
-      if (!reader.busy) pump()
+      if (reader.busy === pending) return
+      pump()
+      handled(reader, pending)
       return
     }
     free(reader)
@@ -191,6 +198,7 @@ export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
     else if (report.reason === 'given_up' && !pending.stream) settle(pending, { kind: 'dropped' })
     else fail(pending, new Error(`a read of ${pending.job.table} stopped while its reply was being sent: ${report.reason}`))
     pump()
+    handled(reader, pending)
   }
 
   /** A reader that failed to start or died: its read fails, and so does every read waiting when none could start. */

@@ -10,16 +10,18 @@
  * client that takes nothing for the length of the time limit ends the read too.
  */
 import Database from 'better-sqlite3'
-import { parentPort, workerData } from 'node:worker_threads'
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads'
 import { createRowsWriter } from '../crypto/replyWriter'
 import { runRead } from '../query/read'
 import { registerStoreFunctions } from '../store/functions'
 import { heldSettingsReader } from './heldSettings'
-import { GIVEN_UP, PASSED_ON, type ReaderData, type ReaderReport, type ReadOrder, type StopReason } from './messages'
+import { GIVEN_UP, HANDLED, PASSED_ON, type ReaderData, type ReaderReport, type ReadOrder, type StopReason } from './messages'
 
 const data = workerData as ReaderData
 const counters = new Int32Array(data.counters)
 const port = parentPort as NonNullable<typeof parentPort>
+/** How long a reader that has just answered waits for the pool's next read before it sleeps. */
+const HANDOFF_WAIT_MS = 1
 
 class ReadStopped extends Error {
   constructor(readonly reason: StopReason) {
@@ -84,7 +86,7 @@ function runOrder(order: ReadOrder): void {
   if (held.chunk) send(held.chunk, true)
 }
 
-port.on('message', (order: ReadOrder) => {
+function run(order: ReadOrder): void {
   current = order.id
   deadline = performance.now() + order.timeLimitMs
   try {
@@ -95,6 +97,23 @@ port.on('message', (order: ReadOrder) => {
   } finally {
     deadline = Number.POSITIVE_INFINITY
   }
+}
+
+/**
+ * The next read, when the pool hands one over at once. A thread asleep on its event loop costs
+ * whoever posts to it a wake-up of the thread, some ten microseconds of the pool's own thread,
+ * which is the back end's event loop. So a reader that has just answered stays awake until the
+ * pool has handled that answer, by then having posted its next read if one waits, for at most
+ * `HANDOFF_WAIT_MS`; a pool with nothing for it lets it sleep as soon as it knows.
+ */
+function handedOver(finished: number): ReadOrder | undefined {
+  const until = performance.now() + HANDOFF_WAIT_MS
+  while (Atomics.load(counters, HANDLED) !== finished) if (performance.now() > until) return undefined
+  return receiveMessageOnPort(port)?.message as ReadOrder | undefined
+}
+
+port.on('message', (first: ReadOrder) => {
+  for (let order: ReadOrder | undefined = first; order; order = handedOver(order.id)) run(order)
 })
 
 report({ type: 'ready' })
