@@ -6,7 +6,7 @@
 import cookie from '@fastify/cookie'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { CSRF_HEADER, SESSION_HEADER } from '../../protocol/wire'
-import { loadCsrfKey } from '../auth/csrf'
+import { createBoundCsrfTokens, loadCsrfKey } from '../auth/csrf'
 import { createRefreshGrace } from '../auth/refreshGrace'
 import { nestsDeeperThan } from '../../protocol/json'
 import { createChangeBus, type ChangeBus } from '../changes'
@@ -122,7 +122,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       clock,
     }),
     refreshGrace: createRefreshGrace(config.refreshGraceMs),
-    csrfKey: loadCsrfKey(options.store),
+    csrfTokens: createBoundCsrfTokens(loadCsrfKey(options.store)),
     insertBudgets: createInsertBudgets({ perWindow: config.maxInsertsPerMinute, clock }),
     readers: createReaderPool({
       path: options.store.name,

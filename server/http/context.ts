@@ -1,4 +1,5 @@
 /** What every route needs, built once per app. */
+import type { BoundCsrfTokens } from '../auth/csrf'
 import type { RefreshGrace } from '../auth/refreshGrace'
 import type { ChangeBus } from '../changes'
 import type { BackendConfig } from '../config'
@@ -18,8 +19,8 @@ export interface AppContext {
   access: AccessCache
   cryptoSessions: CryptoSessionStore
   refreshGrace: RefreshGrace
-  /** The key of the CSRF tokens bound to a sign-in (`auth/csrf.ts`). */
-  csrfKey: Buffer
+  /** The CSRF tokens bound to the sign-ins (`auth/csrf.ts`). */
+  csrfTokens: BoundCsrfTokens
   /** Rows each sign-in may still insert per table this minute. */
   insertBudgets: InsertBudgets
   clock: () => number

@@ -8,7 +8,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { CSRF_HEADER } from '../../../protocol/wire'
-import { isBoundCsrfToken } from '../../auth/csrf'
 import { checkAccessToken } from '../../auth/signIns'
 import { sameToken } from '../../auth/tokens'
 import type { BackendConfig } from '../../config'
@@ -77,7 +76,7 @@ async function signInPlugin(app: FastifyInstance, { ctx }: SignInPluginOptions):
     }
     if (!access) return
     if (!access.ok) return sendFailure(reply, { status: 401, error: access.error })
-    if (csrfNeed === 'required' && !isBoundCsrfToken(ctx.csrfKey, access.signIn.id, request.cookies[ctx.config.cookies.csrf])) {
+    if (csrfNeed === 'required' && !ctx.csrfTokens.isBound(access.signIn.id, request.cookies[ctx.config.cookies.csrf])) {
       setBoundCsrfCookie(reply, ctx, access.signIn.id)
       return sendFailure(reply, UNBOUND)
     }
