@@ -15,10 +15,16 @@ export interface Caller extends CallerAccess {
    * the one identity every check goes by, never a Discord id a request body names.
    */
   signIn: SignIn
+  /**
+   * The same access as one object, the one the access cache holds while the rows stand and gives
+   * every request it serves meanwhile: what is handed on whole (to a reader) goes by it.
+   */
+  access: CallerAccess
 }
 
 export function describeCaller(ctx: AppContext, signIn: SignIn): Caller {
-  return { signIn, ...ctx.access.accessOf(signIn.discordId) }
+  const access = ctx.access.accessOf(signIn.discordId)
+  return { signIn, ...access, access }
 }
 
 /** The caller of a route that declared `signIn`; any other route asking is a fault of ours. */

@@ -5,6 +5,7 @@
  * the id of a read the pool has given up (its request closed), and the id of the last read whose
  * end the pool has handled (by then the reader's next read, if any, has been posted to it).
  */
+import type { CallerAccess } from '../policy/caller'
 import type { ReadJob } from '../query/read'
 
 /** Indexes into the shared counters. */
@@ -25,7 +26,17 @@ export interface ReaderData {
 
 export interface ReadOrder {
   id: number
-  job: ReadJob
+  /** The job but its caller, which goes by `callerId`. */
+  job: Omit<ReadJob, 'caller'>
+  /**
+   * The caller's access, as a number the pool gave that very access object (`pool.ts`): a reader
+   * is sent each access once, with the first read it runs for it, and keeps it for the later ones.
+   */
+  callerId: number
+  /** The access, when the reader has not been sent it yet. */
+  caller?: CallerAccess
+  /** The reader lets go of every access it keeps before it takes this read's: it keeps only so many. */
+  forgetCallers?: true
   /** The session key of a sealed reply; null for a plain one. */
   key: Uint8Array | null
   timeLimitMs: number

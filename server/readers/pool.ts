@@ -16,6 +16,7 @@
  */
 import { Readable } from 'node:stream'
 import { Worker } from 'node:worker_threads'
+import type { CallerAccess } from '../policy/caller'
 import type { ReadJob } from '../query/read'
 import { createFairQueue } from './fairQueue'
 import { GIVEN_UP, HANDLED, PASSED_ON, SHARED_COUNTERS, type ReaderData, type ReaderReport, type ReadOrder } from './messages'
@@ -41,10 +42,14 @@ export interface ReaderPoolOptions {
 const CHUNK_CHARS = 64 * 1024
 const WINDOW = 4
 const READER_YOUNG_GENERATION_MB = 4
+/** Accesses a reader keeps at most (a few kilobytes each); past them it lets all go and is sent them anew. */
+export const MAX_KEPT_CALLERS = 1024
 
 interface Reader {
   worker: Worker
   counters: Int32Array
+  /** The numbers of the accesses the reader has been sent and keeps. */
+  callers: Set<number>
   ready: boolean
   ended: boolean
   busy?: Pending
@@ -80,6 +85,8 @@ function startWorker(data: ReaderData): Worker {
 export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
   const readers: Reader[] = []
   const queue = createFairQueue<Pending>((pending) => pending.closed.aborted)
+  const callerIds = new WeakMap<CallerAccess, number>()
+  let nextCallerId = 1
   let nextId = 1
   let closing = false
 
@@ -215,11 +222,38 @@ export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
   function spawn(): void {
     const counters = new Int32Array(new SharedArrayBuffer(SHARED_COUNTERS * Int32Array.BYTES_PER_ELEMENT))
     const data: ReaderData = { path: options.path, chunkChars: CHUNK_CHARS, window: WINDOW, counters: counters.buffer as SharedArrayBuffer }
-    const reader: Reader = { worker: startWorker(data), counters, ready: false, ended: false }
+    const reader: Reader = { worker: startWorker(data), counters, callers: new Set(), ready: false, ended: false }
     readers.push(reader)
     reader.worker.on('message', (report: ReaderReport) => onReport(reader, report))
     reader.worker.on('error', (error) => onExit(reader, error))
     reader.worker.on('exit', (code) => onExit(reader, new Error(`reader exited with ${code}`)))
+  }
+
+  /**
+   * The access is the access cache's own object, the same for every read while the rows stand, so
+   * it is numbered by identity: a new access is a new object and gets a new number.
+   */
+  function callerIdOf(caller: CallerAccess): number {
+    let id = callerIds.get(caller)
+    if (id === undefined) {
+      id = nextCallerId++
+      callerIds.set(caller, id)
+    }
+    return id
+  }
+
+  function orderOf(reader: Reader, pending: Pending): ReadOrder {
+    const { caller, ...job } = pending.job
+    const callerId = callerIdOf(caller)
+    const order: ReadOrder = { id: pending.id, job, callerId, key: pending.key, timeLimitMs: options.timeLimitMs }
+    if (reader.callers.has(callerId)) return order
+    if (reader.callers.size >= MAX_KEPT_CALLERS) {
+      reader.callers.clear()
+      order.forgetCallers = true
+    }
+    reader.callers.add(callerId)
+    order.caller = caller
+    return order
   }
 
   function dispatch(reader: Reader, pending: Pending): void {
@@ -227,8 +261,7 @@ export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
     pending.reader = reader
     reader.busy = pending
     Atomics.store(reader.counters, PASSED_ON, 0)
-    const order: ReadOrder = { id: pending.id, job: pending.job, key: pending.key, timeLimitMs: options.timeLimitMs }
-    reader.worker.postMessage(order)
+    reader.worker.postMessage(orderOf(reader, pending))
     watch(reader)
   }
 

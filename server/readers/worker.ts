@@ -12,7 +12,8 @@
 import Database from 'better-sqlite3'
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads'
 import { createRowsWriter } from '../crypto/replyWriter'
-import { runRead } from '../query/read'
+import type { CallerAccess } from '../policy/caller'
+import { runRead, type ReadJob } from '../query/read'
 import { registerStoreFunctions } from '../store/functions'
 import { heldSettingsReader } from './heldSettings'
 import { GIVEN_UP, HANDLED, PASSED_ON, type ReaderData, type ReaderReport, type ReadOrder, type StopReason } from './messages'
@@ -59,7 +60,7 @@ function waitForRoom(sent: number, order: ReadOrder): void {
   }
 }
 
-function runOrder(order: ReadOrder): void {
+function runOrder(order: ReadOrder, job: ReadJob): void {
   let sent = 0
   // Each chunk waits for the next, so the last one goes out marked as such.
   const held: { chunk: Buffer | null } = { chunk: null }
@@ -77,7 +78,7 @@ function runOrder(order: ReadOrder): void {
     },
   })
   db.transaction(() =>
-    runRead(db, order.job, settings, (row) => {
+    runRead(db, job, settings, (row) => {
       check()
       writer.row(row)
     }),
@@ -86,11 +87,22 @@ function runOrder(order: ReadOrder): void {
   if (held.chunk) send(held.chunk, true)
 }
 
+/** The accesses this reader has been sent, by the numbers the pool gave them. */
+const callers = new Map<number, CallerAccess>()
+
+function jobOf(order: ReadOrder): ReadJob {
+  if (order.forgetCallers) callers.clear()
+  if (order.caller) callers.set(order.callerId, order.caller)
+  const caller = callers.get(order.callerId)
+  if (!caller) throw new Error(`the pool sent no access ${order.callerId}`)
+  return { ...order.job, caller }
+}
+
 function run(order: ReadOrder): void {
   current = order.id
   deadline = performance.now() + order.timeLimitMs
   try {
-    runOrder(order)
+    runOrder(order, jobOf(order))
   } catch (error) {
     if (error instanceof ReadStopped) report({ type: 'stopped', id: order.id, reason: error.reason })
     else report({ type: 'failed', id: order.id, message: error instanceof Error ? error.message : String(error), stack: error instanceof Error ? error.stack : undefined })

@@ -44,7 +44,7 @@ function refused(request: FastifyRequest, reply: FastifyReply, outcome: Extract<
 
 /** `key` seals the reply; null answers plain JSON. */
 async function answer(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, input: unknown, key: Buffer | null): Promise<FastifyReply> {
-  const { signIn, ...access } = callerOf(request)
+  const { signIn, access } = callerOf(request)
   const now = new Date(ctx.clock())
   const read = planRead(ctx.store, input, access, now, ctx.access.settings)
   if (!read) {
