@@ -12,7 +12,7 @@ import { runRead, type ReadJob } from '../query/read'
 import { insertRow, openStore, type Store } from '../store/db'
 import { MAX_ILIKE_PATTERN_CHARS } from '../store/ilike'
 import { planRead } from '../query/run'
-import { createReaderPool, MAX_KEPT_CALLERS, type ReaderPool, type ReaderPoolOptions, type ReadReply } from './pool'
+import { createReaderPool, MAX_KEPT_CALLERS, type ReaderPool, type ReaderPoolOptions, type ReadReply, type ReadRequest } from './pool'
 
 /** Rows of the longest text a write may store, which a search of the longest pattern reads slowly. */
 const LONG_ROWS = 150
@@ -48,8 +48,22 @@ async function bodyOf(reply: ReadReply): Promise<Buffer> {
   return Buffer.concat(chunks)
 }
 
-function open(): AbortSignal {
-  return new AbortController().signal
+/** A request that stays open. */
+function open(): ReadRequest {
+  return { closed: false, onClose: () => {} }
+}
+
+/** A request the test closes. */
+function closable(): { request: ReadRequest; close(): void } {
+  const listeners: Array<() => void> = []
+  const request = { closed: false, onClose: (listener: () => void) => void listeners.push(listener) }
+  return {
+    request,
+    close() {
+      request.closed = true
+      for (const listener of listeners) listener()
+    },
+  }
 }
 
 /** When the read answered, in ms since `start`, with its reply. */
@@ -144,9 +158,9 @@ describe('createReaderPool', () => {
     const readers = startPool({ size: 1 })
     const start = performance.now()
     const running = timed(start, readers.read(1, slow, null, open()))
-    const closing = new AbortController()
-    const dropped = readers.read(1, slow, null, closing.signal)
-    closing.abort()
+    const closing = closable()
+    const dropped = readers.read(1, slow, null, closing.request)
+    closing.close()
     expect(await dropped).toEqual({ kind: 'dropped' })
     const next = timed(start, readers.read(1, quick, null, open()))
     const [before, after] = await Promise.all([running, next])
@@ -154,12 +168,18 @@ describe('createReaderPool', () => {
     expect(after.at - before.at).toBeLessThan(slowMs / 2)
   })
 
+  it('drops at once a read whose request had closed before it was asked for', async () => {
+    const closing = closable()
+    closing.close()
+    expect(await startPool({ size: 1 }).read(1, quick, null, closing.request)).toEqual({ kind: 'dropped' })
+  })
+
   it('gives up a running read whose request closed', async () => {
     const readers = startPool({ size: 1 })
-    const closing = new AbortController()
+    const closing = closable()
     const start = performance.now()
-    const reply = readers.read(1, slow, null, closing.signal)
-    setTimeout(() => closing.abort(), slowMs / 10)
+    const reply = readers.read(1, slow, null, closing.request)
+    setTimeout(() => closing.close(), slowMs / 10)
     expect(await reply).toEqual({ kind: 'dropped' })
     expect((await readers.read(1, quick, null, open())).kind).toBe('whole')
     expect(performance.now() - start).toBeLessThan(slowMs)

@@ -24,9 +24,16 @@ import { GIVEN_UP, HANDLED, PASSED_ON, SHARED_COUNTERS, type ReaderData, type Re
 /** How a read answers: its whole reply, its reply as a stream, past its time limit, or dropped with its request. */
 export type ReadReply = { kind: 'whole'; body: Buffer } | { kind: 'stream'; body: Readable } | { kind: 'time_limit' } | { kind: 'dropped' }
 
+/** The request a read answers: whether it has closed before its reply, and word when it does. */
+export interface ReadRequest {
+  readonly closed: boolean
+  /** `listener` is called once, when the request closes before its reply. */
+  onClose(listener: () => void): void
+}
+
 export interface ReaderPool {
-  /** Runs the read when its turn comes; `closed` aborts when its request has gone. */
-  read(owner: number, job: ReadJob, key: Buffer | null, closed: AbortSignal): Promise<ReadReply>
+  /** Runs the read when its turn comes; a read whose request has closed is dropped, or given up if it runs. */
+  read(owner: number, job: ReadJob, key: Buffer | null, request: ReadRequest): Promise<ReadReply>
   close(): Promise<void>
 }
 
@@ -61,7 +68,7 @@ interface Pending {
   owner: number
   job: ReadJob
   key: Buffer | null
-  closed: AbortSignal
+  request: ReadRequest
   started: boolean
   settled: boolean
   resolve(reply: ReadReply): void
@@ -84,7 +91,7 @@ function startWorker(data: ReaderData): Worker {
 
 export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
   const readers: Reader[] = []
-  const queue = createFairQueue<Pending>((pending) => pending.closed.aborted)
+  const queue = createFairQueue<Pending>((pending) => pending.request.closed)
   const callerIds = new WeakMap<CallerAccess, number>()
   let nextCallerId = 1
   let nextId = 1
@@ -280,18 +287,14 @@ export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
   }
 
   return {
-    read(owner, job, key, closed) {
-      if (closing) return Promise.resolve({ kind: 'dropped' })
+    read(owner, job, key, request) {
+      if (closing || request.closed) return Promise.resolve({ kind: 'dropped' })
       return new Promise<ReadReply>((resolve, reject) => {
-        const pending: Pending = { id: nextId++, owner, job, key, closed, started: false, settled: false, resolve, reject, unpassed: 0 }
-        closed.addEventListener(
-          'abort',
-          () => {
-            if (pending.started) giveUp(pending)
-            else settle(pending, { kind: 'dropped' })
-          },
-          { once: true },
-        )
+        const pending: Pending = { id: nextId++, owner, job, key, request, started: false, settled: false, resolve, reject, unpassed: 0 }
+        request.onClose(() => {
+          if (pending.started) giveUp(pending)
+          else settle(pending, { kind: 'dropped' })
+        })
         queue.add(owner, pending)
         pump()
       })
