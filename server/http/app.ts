@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { CSRF_HEADER, SESSION_HEADER } from '../../protocol/wire'
 import { createBoundCsrfTokens, loadCsrfKey } from '../auth/csrf'
 import { createRefreshGrace } from '../auth/refreshGrace'
+import { markedAccessTokenCheck } from '../auth/signIns'
 import { nestsDeeperThan } from '../../protocol/json'
 import { createChangeBus, type ChangeBus } from '../changes'
 import type { BackendConfig } from '../config'
@@ -115,6 +116,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     changes,
     // Subscribed before any route, so a write's listeners all see the access after it.
     access: createAccessCache(options.store, changes),
+    checkAccessToken: markedAccessTokenCheck(options.store),
     cryptoSessions: createCryptoSessionStore({
       idleMs: config.cryptoSessionIdleMs,
       maxSessions: config.cryptoSessionMax,

@@ -7,6 +7,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { SignIn } from '../auth/signIns'
 import type { CallerAccess } from '../policy/caller'
+import type { AccessMark } from '../store/accessMark'
 import type { AppContext } from './context'
 
 export interface Caller extends CallerAccess {
@@ -22,8 +23,9 @@ export interface Caller extends CallerAccess {
   access: CallerAccess
 }
 
-export function describeCaller(ctx: AppContext, signIn: SignIn): Caller {
-  const access = ctx.access.accessOf(signIn.discordId)
+/** `mark` is the store's access mark the request read with its sign-in. */
+export function describeCaller(ctx: AppContext, signIn: SignIn, mark?: AccessMark): Caller {
+  const access = ctx.access.accessOf(signIn.discordId, mark)
   return { signIn, ...access, access }
 }
 

@@ -35,9 +35,20 @@ export function keepAccessMark(db: Store): void {
   for (const statement of triggerStatements()) db.exec(statement)
 }
 
+/**
+ * The mark as two columns of a statement's row, `dataVersion` and `writes`: a request that reads
+ * something else first reads the mark in the same step.
+ */
+export const ACCESS_MARK_COLUMNS = '(SELECT data_version FROM pragma_data_version()) AS dataVersion, (SELECT writes FROM access_mark) AS writes'
+
+/** The mark of a row read with `ACCESS_MARK_COLUMNS`. */
+export function markOf(row: { dataVersion: number; writes: number }): AccessMark {
+  return { dataVersion: row.dataVersion, writes: row.writes }
+}
+
 /** A reader of the mark on one connection, prepared once. */
 export function accessMarkReader(db: Store): () => AccessMark {
-  const statement = db.prepare('SELECT (SELECT data_version FROM pragma_data_version()) AS dataVersion, writes FROM access_mark')
+  const statement = db.prepare(`SELECT ${ACCESS_MARK_COLUMNS}`)
   return () => statement.get() as AccessMark
 }
 

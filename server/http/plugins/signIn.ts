@@ -8,7 +8,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { CSRF_HEADER } from '../../../protocol/wire'
-import { checkAccessToken } from '../../auth/signIns'
 import { sameToken } from '../../auth/tokens'
 import type { BackendConfig } from '../../config'
 import { describeCaller, type Caller } from '../caller'
@@ -69,7 +68,7 @@ async function signInPlugin(app: FastifyInstance, { ctx }: SignInPluginOptions):
     const needs = request.routeOptions.config.needs ?? {}
     const csrfNeed = needs.csrf ?? 'none'
     const csrf = csrfFailure(ctx.config, request, csrfNeed)
-    const access = needs.signIn === true ? checkAccessToken(ctx.store, request.cookies[ctx.config.cookies.access], ctx.clock()) : undefined
+    const access = needs.signIn === true ? ctx.checkAccessToken(request.cookies[ctx.config.cookies.access], ctx.clock()) : undefined
     if (csrf) {
       if (access?.ok) setBoundCsrfCookie(reply, ctx, access.signIn.id)
       return sendFailure(reply, csrf)
@@ -80,7 +79,7 @@ async function signInPlugin(app: FastifyInstance, { ctx }: SignInPluginOptions):
       setBoundCsrfCookie(reply, ctx, access.signIn.id)
       return sendFailure(reply, UNBOUND)
     }
-    request.caller = describeCaller(ctx, access.signIn)
+    request.caller = describeCaller(ctx, access.signIn, access.mark)
   })
 }
 
