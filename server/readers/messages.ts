@@ -21,6 +21,8 @@ export interface ReaderData {
   chunkChars: number
   /** Chunks a reader may have sent ahead of those passed on. */
   window: number
+  /** How long a reader that has just answered stays awake for the pool's next read; 0 to sleep at once. */
+  handoffWaitMs: number
   counters: SharedArrayBuffer
 }
 

@@ -3,7 +3,9 @@
  * the database file (`worker.ts`), so a slow select runs beside the event loop instead of on it,
  * and writes keep the one writer connection. Readers start as reads need them, up to the pool's
  * size; each runs one read at a time, handed out fairly (`fairQueue.ts`: a sign-in holds at most
- * one reader, its other reads wait behind their own).
+ * one reader, its other reads wait behind their own). Where the machine has a core for every reader
+ * and the event loop, a reader that has just answered stays awake until its answer is handled, so
+ * that handing it the next read costs the event loop no wake-up of a sleeping thread.
  *
  * A reply comes back in chunks: a reply of one chunk is answered whole, a longer one is streamed,
  * the reader running only a few chunks ahead of what the client has taken, so a large reply never
@@ -14,6 +16,7 @@
  * for twice the limit (a statement stuck in SQLite's own code, which nothing interrupts) is ended
  * and replaced by a fresh one, and its read answered as past its limit at once.
  */
+import { availableParallelism } from 'node:os'
 import { Readable } from 'node:stream'
 import { Worker } from 'node:worker_threads'
 import type { CallerAccess } from '../policy/caller'
@@ -49,6 +52,8 @@ export interface ReaderPoolOptions {
 const CHUNK_CHARS = 64 * 1024
 const WINDOW = 4
 const READER_YOUNG_GENERATION_MB = 4
+/** How long a reader that has just answered stays awake for its next read (`worker.ts`). */
+const HANDOFF_WAIT_MS = 1
 /** Accesses a reader keeps at most (a few kilobytes each); past them it lets all go and is sent them anew. */
 export const MAX_KEPT_CALLERS = 1024
 
@@ -96,6 +101,8 @@ export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
   let nextCallerId = 1
   let nextId = 1
   let closing = false
+  // A reader awake and waiting takes a core: only where every reader and the event loop have one.
+  const handoffWaitMs = availableParallelism() > options.size ? HANDOFF_WAIT_MS : 0
 
   function settle(pending: Pending, reply: ReadReply): void {
     if (pending.settled) return
@@ -228,7 +235,7 @@ export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
 
   function spawn(): void {
     const counters = new Int32Array(new SharedArrayBuffer(SHARED_COUNTERS * Int32Array.BYTES_PER_ELEMENT))
-    const data: ReaderData = { path: options.path, chunkChars: CHUNK_CHARS, window: WINDOW, counters: counters.buffer as SharedArrayBuffer }
+    const data: ReaderData = { path: options.path, chunkChars: CHUNK_CHARS, window: WINDOW, handoffWaitMs, counters: counters.buffer as SharedArrayBuffer }
     const reader: Reader = { worker: startWorker(data), counters, callers: new Set(), ready: false, ended: false }
     readers.push(reader)
     reader.worker.on('message', (report: ReaderReport) => onReport(reader, report))

@@ -21,8 +21,6 @@ import { GIVEN_UP, HANDLED, PASSED_ON, type ReaderData, type ReaderReport, type 
 const data = workerData as ReaderData
 const counters = new Int32Array(data.counters)
 const port = parentPort as NonNullable<typeof parentPort>
-/** How long a reader that has just answered waits for the pool's next read before it sleeps. */
-const HANDOFF_WAIT_MS = 1
 
 class ReadStopped extends Error {
   constructor(readonly reason: StopReason) {
@@ -116,10 +114,11 @@ function run(order: ReadOrder): void {
  * whoever posts to it a wake-up of the thread, some ten microseconds of the pool's own thread,
  * which is the back end's event loop. So a reader that has just answered stays awake until the
  * pool has handled that answer, by then having posted its next read if one waits, for at most
- * `HANDOFF_WAIT_MS`; a pool with nothing for it lets it sleep as soon as it knows.
+ * `handoffWaitMs`; a pool with nothing for it lets it sleep as soon as it knows.
  */
 function handedOver(finished: number): ReadOrder | undefined {
-  const until = performance.now() + HANDOFF_WAIT_MS
+  if (data.handoffWaitMs === 0) return undefined
+  const until = performance.now() + data.handoffWaitMs
   while (Atomics.load(counters, HANDLED) !== finished) if (performance.now() > until) return undefined
   return receiveMessageOnPort(port)?.message as ReadOrder | undefined
 }
