@@ -28,6 +28,29 @@ export function boundCsrfToken(key: Buffer, signInId: number): string {
   return createHmac('sha256', key).update(`csrf-token:${signInId}`).digest('base64url')
 }
 
-export function isBoundCsrfToken(key: Buffer, signInId: number, token: string | undefined): boolean {
-  return token !== undefined && sameToken(token, boundCsrfToken(key, signInId))
+/** The bound tokens of the sign-ins under one key, each made once instead of at every request it comes with. */
+export interface BoundCsrfTokens {
+  of(signInId: number): string
+  /** Whether the token is the sign-in's own. */
+  isBound(signInId: number, token: string | undefined): boolean
+}
+
+/** Far above the sign-ins of an installation at a time; each holds a few dozen bytes. */
+const MAX_HELD_TOKENS = 20_000
+
+export function createBoundCsrfTokens(key: Buffer, maxHeld = MAX_HELD_TOKENS): BoundCsrfTokens {
+  const held = new Map<number, string>()
+  function of(signInId: number): string {
+    const token = held.get(signInId)
+    if (token !== undefined) return token
+    const made = boundCsrfToken(key, signInId)
+    held.set(signInId, made)
+    // The one made longest ago goes first; it is made again when it comes back.
+    if (held.size > maxHeld) held.delete(held.keys().next().value as number)
+    return made
+  }
+  return {
+    of,
+    isBound: (signInId, token) => token !== undefined && sameToken(token, of(signInId)),
+  }
 }

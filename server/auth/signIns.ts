@@ -4,6 +4,7 @@
  * replaced one is remembered, and when it comes back after the grace window the whole sign-in
  * ends, since either the thief or the owner holds a copy that should no longer exist.
  */
+import { ACCESS_MARK_COLUMNS, markOf, type AccessMark } from '../store/accessMark'
 import type { Store } from '../store/db'
 import { preparedStatement } from '../store/statements'
 import type { RefreshGrace } from './refreshGrace'
@@ -103,12 +104,34 @@ function findBy(db: Store, column: 'access_hash' | 'refresh_hash', token: string
     | undefined
 }
 
-export function checkAccessToken(db: Store, token: string | undefined, now: number = Date.now()): AccessCheck {
-  if (!token) return { ok: false, error: 'unauthorized' }
-  const row = findBy(db, 'access_hash', token)
+function accessCheckOf(row: SignInRow | undefined, now: number): AccessCheck {
   if (!row || row.refresh_expires_at <= now) return { ok: false, error: 'unauthorized' }
   if (row.access_expires_at <= now) return { ok: false, error: 'jwt_expired' }
   return { ok: true, signIn: { id: row.id, discordId: row.discord_id } }
+}
+
+export function checkAccessToken(db: Store, token: string | undefined, now: number = Date.now()): AccessCheck {
+  if (!token) return { ok: false, error: 'unauthorized' }
+  return accessCheckOf(findBy(db, 'access_hash', token), now)
+}
+
+/** The check of an access token, and the store's access mark read in the same statement; no mark without a token. */
+export type MarkedAccessCheck = AccessCheck & { mark?: AccessMark }
+
+/**
+ * `checkAccessToken` for the requests that go on to take the caller's access: the sign-in and the
+ * access mark (`store/accessMark.ts`) that every such request reads first come in one statement,
+ * one step of the store fewer on every request.
+ */
+export function markedAccessTokenCheck(db: Store): (token: string | undefined, now: number) => MarkedAccessCheck {
+  const statement = db.prepare(
+    `SELECT ${ACCESS_MARK_COLUMNS}, s.id, s.discord_id, s.access_expires_at, s.refresh_expires_at FROM (SELECT 1) LEFT JOIN auth_sessions AS s ON s.access_hash = ?`,
+  )
+  return (token, now) => {
+    if (!token) return { ok: false, error: 'unauthorized' }
+    const row = statement.get(tokenDigest(token)) as SignInRow & { id: number | null; dataVersion: number; writes: number }
+    return { ...accessCheckOf(row.id === null ? undefined : row, now), mark: markOf(row) }
+  }
 }
 
 /**

@@ -6,8 +6,9 @@
 import cookie from '@fastify/cookie'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { CSRF_HEADER, SESSION_HEADER } from '../../protocol/wire'
-import { loadCsrfKey } from '../auth/csrf'
+import { createBoundCsrfTokens, loadCsrfKey } from '../auth/csrf'
 import { createRefreshGrace } from '../auth/refreshGrace'
+import { markedAccessTokenCheck } from '../auth/signIns'
 import { nestsDeeperThan } from '../../protocol/json'
 import { createChangeBus, type ChangeBus } from '../changes'
 import type { BackendConfig } from '../config'
@@ -115,6 +116,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     changes,
     // Subscribed before any route, so a write's listeners all see the access after it.
     access: createAccessCache(options.store, changes),
+    checkAccessToken: markedAccessTokenCheck(options.store),
     cryptoSessions: createCryptoSessionStore({
       idleMs: config.cryptoSessionIdleMs,
       maxSessions: config.cryptoSessionMax,
@@ -122,7 +124,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       clock,
     }),
     refreshGrace: createRefreshGrace(config.refreshGraceMs),
-    csrfKey: loadCsrfKey(options.store),
+    csrfTokens: createBoundCsrfTokens(loadCsrfKey(options.store)),
     insertBudgets: createInsertBudgets({ perWindow: config.maxInsertsPerMinute, clock }),
     readers: createReaderPool({
       path: options.store.name,

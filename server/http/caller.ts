@@ -7,6 +7,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { SignIn } from '../auth/signIns'
 import type { CallerAccess } from '../policy/caller'
+import type { AccessMark } from '../store/accessMark'
 import type { AppContext } from './context'
 
 export interface Caller extends CallerAccess {
@@ -15,10 +16,17 @@ export interface Caller extends CallerAccess {
    * the one identity every check goes by, never a Discord id a request body names.
    */
   signIn: SignIn
+  /**
+   * The same access as one object, the one the access cache holds while the rows stand and gives
+   * every request it serves meanwhile: what is handed on whole (to a reader) goes by it.
+   */
+  access: CallerAccess
 }
 
-export function describeCaller(ctx: AppContext, signIn: SignIn): Caller {
-  return { signIn, ...ctx.access.accessOf(signIn.discordId) }
+/** `mark` is the store's access mark the request read with its sign-in. */
+export function describeCaller(ctx: AppContext, signIn: SignIn, mark?: AccessMark): Caller {
+  const access = ctx.access.accessOf(signIn.discordId, mark)
+  return { signIn, ...access, access }
 }
 
 /** The caller of a route that declared `signIn`; any other route asking is a fault of ours. */

@@ -1,5 +1,7 @@
 /** What every route needs, built once per app. */
+import type { BoundCsrfTokens } from '../auth/csrf'
 import type { RefreshGrace } from '../auth/refreshGrace'
+import type { MarkedAccessCheck } from '../auth/signIns'
 import type { ChangeBus } from '../changes'
 import type { BackendConfig } from '../config'
 import type { CryptoSessionStore } from '../crypto/sessions'
@@ -16,10 +18,12 @@ export interface AppContext {
   changes: ChangeBus
   /** The callers' access, following the change bus and the store's access mark. */
   access: AccessCache
+  /** The sign-in an access token names, with the store's access mark read in the same step. */
+  checkAccessToken(token: string | undefined, now: number): MarkedAccessCheck
   cryptoSessions: CryptoSessionStore
   refreshGrace: RefreshGrace
-  /** The key of the CSRF tokens bound to a sign-in (`auth/csrf.ts`). */
-  csrfKey: Buffer
+  /** The CSRF tokens bound to the sign-ins (`auth/csrf.ts`). */
+  csrfTokens: BoundCsrfTokens
   /** Rows each sign-in may still insert per table this minute. */
   insertBudgets: InsertBudgets
   clock: () => number

@@ -1,6 +1,6 @@
 /** The cookies of a sign-in and of the CSRF token. */
 import type { FastifyReply } from 'fastify'
-import { boundCsrfToken } from '../auth/csrf'
+import type { BoundCsrfTokens } from '../auth/csrf'
 import type { IssuedTokens } from '../auth/signIns'
 import type { BackendConfig } from '../config'
 
@@ -26,6 +26,6 @@ export function setCsrfCookie(reply: FastifyReply, config: BackendConfig, token:
 }
 
 /** The CSRF token of the sign-in, set with every sign-in cookie and after a refusal of an unbound one. */
-export function setBoundCsrfCookie(reply: FastifyReply, ctx: { config: BackendConfig; csrfKey: Buffer }, signInId: number): void {
-  setCsrfCookie(reply, ctx.config, boundCsrfToken(ctx.csrfKey, signInId))
+export function setBoundCsrfCookie(reply: FastifyReply, ctx: { config: BackendConfig; csrfTokens: BoundCsrfTokens }, signInId: number): void {
+  setCsrfCookie(reply, ctx.config, ctx.csrfTokens.of(signInId))
 }

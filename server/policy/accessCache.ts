@@ -18,8 +18,11 @@ import { accessFrom, type CallerAccess, type SettingsView } from './caller'
 import { playerReader, readSettingsView } from './load'
 
 export interface AccessCache {
-  /** The identity's access as the stored rows make it now. */
-  accessOf(discordId: string): CallerAccess
+  /**
+   * The identity's access as the stored rows make it now. `mark` is the store's access mark as the
+   * request has just read it, in the same statement as its sign-in; read here when not given.
+   */
+  accessOf(discordId: string, mark?: AccessMark): CallerAccess
   /** The access of each identity, the mark read once for all of them. */
   accessesOf(discordIds: Iterable<string>): Map<string, CallerAccess>
   /** Every server's settings as stored now; shared by every caller, never to be changed. */
@@ -65,8 +68,7 @@ export function createAccessCache(store: Store, changes: ChangeBus, options: Acc
   }
 
   /** Drops everything when the stored rows moved past what was heard of. */
-  function checkMark(): void {
-    const mark = readMark()
+  function checkMark(mark: AccessMark = readMark()): void {
     if (sameMark(mark, known)) return
     dropAll()
     known = mark
@@ -102,8 +104,8 @@ export function createAccessCache(store: Store, changes: ChangeBus, options: Acc
   const unsubscribe = changes.onChange(follow)
 
   return {
-    accessOf(discordId) {
-      checkMark()
+    accessOf(discordId, mark) {
+      checkMark(mark)
       return heldAccess(discordId)
     },
     accessesOf(discordIds) {

@@ -5,8 +5,8 @@
  * so no more than one row is ever held.
  */
 import type { JsonObject } from '../../protocol/json'
-import type { CallerAccess } from '../policy/caller'
-import { createPolicyContext, readSettingsView } from '../policy/load'
+import type { CallerAccess, SettingsView } from '../policy/caller'
+import { createPolicyContext } from '../policy/load'
 import { ruleFor } from '../policy/registry'
 import type { PolicyContext, ReadShape } from '../policy/rules'
 import { decodeRow, type SqlValue } from '../store/codec'
@@ -30,12 +30,12 @@ export interface ReadJob {
 }
 
 /**
- * The context a rule presents rows in. Its settings are read before the first row: while a
+ * The context a rule presents rows in. Its settings are taken before the first row: while a
  * statement's rows are being read, its connection runs no other statement.
  */
-function presentingContext(db: Store, job: ReadJob): PolicyContext {
-  const settings = readSettingsView(db)
-  return createPolicyContext(db, job.caller, new Date(job.now), () => settings)
+function presentingContext(db: Store, job: ReadJob, settings: () => SettingsView): PolicyContext {
+  const view = settings()
+  return createPolicyContext(db, job.caller, new Date(job.now), () => view)
 }
 
 /** The row with only the reply's columns, of those the presented row still holds. */
@@ -45,11 +45,15 @@ function replyColumns(row: JsonObject, columns: readonly string[]): JsonObject {
   return reply
 }
 
-/** Runs the select and gives `each` its rows in order, as the caller may see them. */
-export function runRead(db: Store, job: ReadJob, each: (row: JsonObject) => void): void {
+/**
+ * Runs the select and gives `each` its rows in order, as the caller may see them. `settings`
+ * answers every server's settings as `db` holds them now, asked only when the table's rule
+ * presents its rows.
+ */
+export function runRead(db: Store, job: ReadJob, settings: () => SettingsView, each: (row: JsonObject) => void): void {
   const spec = clientTables[job.table]
   const { present } = ruleFor(job.table)
-  const context = present ? presentingContext(db, job) : undefined
+  const context = present ? presentingContext(db, job, settings) : undefined
   const extra = job.readColumns.length !== job.resultColumns.length
   for (const stored of db.prepare(job.sql).iterate(...job.params)) {
     const row = decodeRow(spec, stored as Record<string, unknown>, job.readColumns)

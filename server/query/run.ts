@@ -48,6 +48,8 @@ interface Accepted {
   ctx: PolicyContext
   compiled: CompiledQuery
   limits: WriteLimits
+  /** Every server's settings as stored now. */
+  settings: () => SettingsView
 }
 
 type Ran = { ok: true; data: JsonValue; change?: TableChange } | Refusal
@@ -141,7 +143,7 @@ function readJobOf(a: Accepted): ReadJob {
 /** The select run here, in the request's transaction, as a reader runs it. */
 function runSelect(a: Accepted, db: Store): Ran {
   const rows: JsonObject[] = []
-  runRead(db, readJobOf(a), (row) => rows.push(row))
+  runRead(db, readJobOf(a), a.settings, (row) => rows.push(row))
   return { ok: true, data: rows }
 }
 
@@ -233,7 +235,7 @@ function refusedOutcome(refused: Refusal): Extract<QueryOutcome, { ok: false }> 
 
 function acceptedOf(db: Store, input: unknown, query: CompiledQuery, caller: CallerAccess, now: Date, settings: () => SettingsView, limits: WriteLimits): Accepted {
   const table = query.table
-  return { request: input as JsonObject, table, spec: clientTables[table], rule: ruleFor(table), ctx: createPolicyContext(db, caller, now, settings), compiled: query, limits }
+  return { request: input as JsonObject, table, spec: clientTables[table], rule: ruleFor(table), ctx: createPolicyContext(db, caller, now, settings), compiled: query, limits, settings }
 }
 
 /**

@@ -5,12 +5,14 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { decryptPayload } from '../../protocol/envelope'
 import type { JsonObject } from '../../protocol/json'
-import { deriveAccess } from '../policy/caller'
+import { deriveAccess, type CallerAccess } from '../policy/caller'
+import { readSettingsView } from '../policy/load'
 import { MAX_TEXT_LENGTH } from '../query/compile'
 import { runRead, type ReadJob } from '../query/read'
 import { insertRow, openStore, type Store } from '../store/db'
 import { MAX_ILIKE_PATTERN_CHARS } from '../store/ilike'
-import { createReaderPool, type ReaderPool, type ReaderPoolOptions, type ReadReply } from './pool'
+import { planRead } from '../query/run'
+import { createReaderPool, MAX_KEPT_CALLERS, type ReaderPool, type ReaderPoolOptions, type ReadReply, type ReadRequest } from './pool'
 
 /** Rows of the longest text a write may store, which a search of the longest pattern reads slowly. */
 const LONG_ROWS = 150
@@ -46,8 +48,22 @@ async function bodyOf(reply: ReadReply): Promise<Buffer> {
   return Buffer.concat(chunks)
 }
 
-function open(): AbortSignal {
-  return new AbortController().signal
+/** A request that stays open. */
+function open(): ReadRequest {
+  return { closed: false, onClose: () => {} }
+}
+
+/** A request the test closes. */
+function closable(): { request: ReadRequest; close(): void } {
+  const listeners: Array<() => void> = []
+  const request = { closed: false, onClose: (listener: () => void) => void listeners.push(listener) }
+  return {
+    request,
+    close() {
+      request.closed = true
+      for (const listener of listeners) listener()
+    },
+  }
 }
 
 /** When the read answered, in ms since `start`, with its reply. */
@@ -58,7 +74,7 @@ async function timed(start: number, reply: Promise<ReadReply>): Promise<{ at: nu
 
 function storedRows(read: ReadJob): JsonObject[] {
   const rows: JsonObject[] = []
-  runRead(store, read, (row) => rows.push(row))
+  runRead(store, read, () => readSettingsView(store), (row) => rows.push(row))
   return rows
 }
 
@@ -142,9 +158,9 @@ describe('createReaderPool', () => {
     const readers = startPool({ size: 1 })
     const start = performance.now()
     const running = timed(start, readers.read(1, slow, null, open()))
-    const closing = new AbortController()
-    const dropped = readers.read(1, slow, null, closing.signal)
-    closing.abort()
+    const closing = closable()
+    const dropped = readers.read(1, slow, null, closing.request)
+    closing.close()
     expect(await dropped).toEqual({ kind: 'dropped' })
     const next = timed(start, readers.read(1, quick, null, open()))
     const [before, after] = await Promise.all([running, next])
@@ -152,15 +168,51 @@ describe('createReaderPool', () => {
     expect(after.at - before.at).toBeLessThan(slowMs / 2)
   })
 
+  it('drops at once a read whose request had closed before it was asked for', async () => {
+    const closing = closable()
+    closing.close()
+    expect(await startPool({ size: 1 }).read(1, quick, null, closing.request)).toEqual({ kind: 'dropped' })
+  })
+
   it('gives up a running read whose request closed', async () => {
     const readers = startPool({ size: 1 })
-    const closing = new AbortController()
+    const closing = closable()
     const start = performance.now()
-    const reply = readers.read(1, slow, null, closing.signal)
-    setTimeout(() => closing.abort(), slowMs / 10)
+    const reply = readers.read(1, slow, null, closing.request)
+    setTimeout(() => closing.close(), slowMs / 10)
     expect(await reply).toEqual({ kind: 'dropped' })
     expect((await readers.read(1, quick, null, open())).kind).toBe('whole')
     expect(performance.now() - start).toBeLessThan(slowMs)
+  })
+
+  it('presents every read by its own caller, whose access a reader is sent once and keeps, also past the accesses it keeps', async () => {
+    const post = (username: string) => ({ server: 'Quorvane RP', username, faction: 'ГИБДД', role: 'Лидер' })
+    const hider = { discord_id: '510000000000000001', server: 'Quorvane RP', state: [post('Hider_Nick')], profile: { privacy: { showSocials: false } }, socials: { vk: 'https://vk.com/hider' }, flags: {} }
+    const other = { discord_id: '510000000000000002', server: 'Quorvane RP', state: [post('Other_Nick')], profile: {}, socials: {}, flags: {} }
+    for (const row of [hider, other]) insertRow(store, 'leaders_players', row)
+    const settings = () => readSettingsView(store)
+    const accessOf = (row: JsonObject): CallerAccess => deriveAccess({ discordId: row.discord_id as string, player: row, settings: [] })
+    const select = { table: 'leaders_players', action: 'select', select: 'discord_id, socials', filters: [{ col: 'discord_id', op: 'eq', val: hider.discord_id }] }
+    const jobFor = (caller: CallerAccess): ReadJob => {
+      const planned = planRead(store, select, caller, new Date(), settings)
+      if (!planned?.ok) throw new Error('the select was refused')
+      return planned.job
+    }
+    const readers = startPool({ size: 1 })
+    const seesContacts = async (caller: CallerAccess) => {
+      const body = JSON.parse((await bodyOf(await readers.read(1, jobFor(caller), null, open()))).toString('utf8')) as { data: JsonObject[] }
+      return Object.hasOwn(body.data[0], 'socials')
+    }
+    const first = { hider: accessOf(hider), other: accessOf(other) }
+    expect([await seesContacts(first.hider), await seesContacts(first.other), await seesContacts(first.hider)]).toEqual([true, false, true])
+    // A new access object for every read, the two people by turns, until the reader let the first ones go.
+    for (let i = 0; i <= MAX_KEPT_CALLERS; i += 1) {
+      const hides = i % 2 === 1
+      expect(await seesContacts(accessOf(hides ? other : hider)), `read ${i}`).toBe(!hides)
+    }
+    expect([await seesContacts(first.other), await seesContacts(first.hider)]).toEqual([false, true])
+    // The same person with another access is another access to the reader.
+    expect(await seesContacts(accessOf({ ...other, full_access: true }))).toBe(true)
   })
 
   it('keeps a large reply to the pace of its client and ends it once the client takes nothing for the time limit', async () => {

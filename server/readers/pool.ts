@@ -3,7 +3,9 @@
  * the database file (`worker.ts`), so a slow select runs beside the event loop instead of on it,
  * and writes keep the one writer connection. Readers start as reads need them, up to the pool's
  * size; each runs one read at a time, handed out fairly (`fairQueue.ts`: a sign-in holds at most
- * one reader, its other reads wait behind their own).
+ * one reader, its other reads wait behind their own). Where the machine has a core for every reader
+ * and the event loop, a reader that has just answered stays awake until its answer is handled, so
+ * that handing it the next read costs the event loop no wake-up of a sleeping thread.
  *
  * A reply comes back in chunks: a reply of one chunk is answered whole, a longer one is streamed,
  * the reader running only a few chunks ahead of what the client has taken, so a large reply never
@@ -14,18 +16,27 @@
  * for twice the limit (a statement stuck in SQLite's own code, which nothing interrupts) is ended
  * and replaced by a fresh one, and its read answered as past its limit at once.
  */
+import { availableParallelism } from 'node:os'
 import { Readable } from 'node:stream'
 import { Worker } from 'node:worker_threads'
+import type { CallerAccess } from '../policy/caller'
 import type { ReadJob } from '../query/read'
 import { createFairQueue } from './fairQueue'
-import { GIVEN_UP, PASSED_ON, SHARED_COUNTERS, type ReaderData, type ReaderReport, type ReadOrder } from './messages'
+import { GIVEN_UP, HANDLED, PASSED_ON, SHARED_COUNTERS, type ReaderData, type ReaderReport, type ReadOrder } from './messages'
 
 /** How a read answers: its whole reply, its reply as a stream, past its time limit, or dropped with its request. */
 export type ReadReply = { kind: 'whole'; body: Buffer } | { kind: 'stream'; body: Readable } | { kind: 'time_limit' } | { kind: 'dropped' }
 
+/** The request a read answers: whether it has closed before its reply, and word when it does. */
+export interface ReadRequest {
+  readonly closed: boolean
+  /** `listener` is called once, when the request closes before its reply. */
+  onClose(listener: () => void): void
+}
+
 export interface ReaderPool {
-  /** Runs the read when its turn comes; `closed` aborts when its request has gone. */
-  read(owner: number, job: ReadJob, key: Buffer | null, closed: AbortSignal): Promise<ReadReply>
+  /** Runs the read when its turn comes; a read whose request has closed is dropped, or given up if it runs. */
+  read(owner: number, job: ReadJob, key: Buffer | null, request: ReadRequest): Promise<ReadReply>
   close(): Promise<void>
 }
 
@@ -41,10 +52,16 @@ export interface ReaderPoolOptions {
 const CHUNK_CHARS = 64 * 1024
 const WINDOW = 4
 const READER_YOUNG_GENERATION_MB = 4
+/** How long a reader that has just answered stays awake for its next read (`worker.ts`). */
+const HANDOFF_WAIT_MS = 1
+/** Accesses a reader keeps at most (a few kilobytes each); past them it lets all go and is sent them anew. */
+export const MAX_KEPT_CALLERS = 1024
 
 interface Reader {
   worker: Worker
   counters: Int32Array
+  /** The numbers of the accesses the reader has been sent and keeps. */
+  callers: Set<number>
   ready: boolean
   ended: boolean
   busy?: Pending
@@ -56,7 +73,7 @@ interface Pending {
   owner: number
   job: ReadJob
   key: Buffer | null
-  closed: AbortSignal
+  request: ReadRequest
   started: boolean
   settled: boolean
   resolve(reply: ReadReply): void
@@ -79,9 +96,13 @@ function startWorker(data: ReaderData): Worker {
 
 export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
   const readers: Reader[] = []
-  const queue = createFairQueue<Pending>((pending) => pending.closed.aborted)
+  const queue = createFairQueue<Pending>((pending) => pending.request.closed)
+  const callerIds = new WeakMap<CallerAccess, number>()
+  let nextCallerId = 1
   let nextId = 1
   let closing = false
+  // A reader awake and waiting takes a core: only where every reader and the event loop have one.
+  const handoffWaitMs = availableParallelism() > options.size ? HANDOFF_WAIT_MS : 0
 
   function settle(pending: Pending, reply: ReadReply): void {
     if (pending.settled) return
@@ -107,6 +128,11 @@ export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
     if (!reader || reader.busy !== pending) return
     Atomics.store(reader.counters, GIVEN_UP, pending.id)
     Atomics.notify(reader.counters, PASSED_ON)
+  }
+
+  /** The read's end is handled, and the reader's next read posted if one waits: the reader may sleep if none came. */
+  function handled(reader: Reader, pending: Pending): void {
+    Atomics.store(reader.counters, HANDLED, pending.id)
   }
 
   function watch(reader: Reader): void {
@@ -179,7 +205,9 @@ export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
     if (report.type === 'chunk') {
       watch(reader)
       onChunk(reader, pending, Buffer.from(report.chunk.buffer, report.chunk.byteOffset, report.chunk.byteLength), report.last)
-      if (!reader.busy) pump()
+      if (reader.busy === pending) return
+      pump()
+      handled(reader, pending)
       return
     }
     free(reader)
@@ -191,6 +219,7 @@ export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
     else if (report.reason === 'given_up' && !pending.stream) settle(pending, { kind: 'dropped' })
     else fail(pending, new Error(`a read of ${pending.job.table} stopped while its reply was being sent: ${report.reason}`))
     pump()
+    handled(reader, pending)
   }
 
   /** A reader that failed to start or died: its read fails, and so does every read waiting when none could start. */
@@ -206,12 +235,39 @@ export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
 
   function spawn(): void {
     const counters = new Int32Array(new SharedArrayBuffer(SHARED_COUNTERS * Int32Array.BYTES_PER_ELEMENT))
-    const data: ReaderData = { path: options.path, chunkChars: CHUNK_CHARS, window: WINDOW, counters: counters.buffer as SharedArrayBuffer }
-    const reader: Reader = { worker: startWorker(data), counters, ready: false, ended: false }
+    const data: ReaderData = { path: options.path, chunkChars: CHUNK_CHARS, window: WINDOW, handoffWaitMs, counters: counters.buffer as SharedArrayBuffer }
+    const reader: Reader = { worker: startWorker(data), counters, callers: new Set(), ready: false, ended: false }
     readers.push(reader)
     reader.worker.on('message', (report: ReaderReport) => onReport(reader, report))
     reader.worker.on('error', (error) => onExit(reader, error))
     reader.worker.on('exit', (code) => onExit(reader, new Error(`reader exited with ${code}`)))
+  }
+
+  /**
+   * The access is the access cache's own object, the same for every read while the rows stand, so
+   * it is numbered by identity: a new access is a new object and gets a new number.
+   */
+  function callerIdOf(caller: CallerAccess): number {
+    let id = callerIds.get(caller)
+    if (id === undefined) {
+      id = nextCallerId++
+      callerIds.set(caller, id)
+    }
+    return id
+  }
+
+  function orderOf(reader: Reader, pending: Pending): ReadOrder {
+    const { caller, ...job } = pending.job
+    const callerId = callerIdOf(caller)
+    const order: ReadOrder = { id: pending.id, job, callerId, key: pending.key, timeLimitMs: options.timeLimitMs }
+    if (reader.callers.has(callerId)) return order
+    if (reader.callers.size >= MAX_KEPT_CALLERS) {
+      reader.callers.clear()
+      order.forgetCallers = true
+    }
+    reader.callers.add(callerId)
+    order.caller = caller
+    return order
   }
 
   function dispatch(reader: Reader, pending: Pending): void {
@@ -219,8 +275,7 @@ export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
     pending.reader = reader
     reader.busy = pending
     Atomics.store(reader.counters, PASSED_ON, 0)
-    const order: ReadOrder = { id: pending.id, job: pending.job, key: pending.key, timeLimitMs: options.timeLimitMs }
-    reader.worker.postMessage(order)
+    reader.worker.postMessage(orderOf(reader, pending))
     watch(reader)
   }
 
@@ -239,18 +294,14 @@ export function createReaderPool(options: ReaderPoolOptions): ReaderPool {
   }
 
   return {
-    read(owner, job, key, closed) {
-      if (closing) return Promise.resolve({ kind: 'dropped' })
+    read(owner, job, key, request) {
+      if (closing || request.closed) return Promise.resolve({ kind: 'dropped' })
       return new Promise<ReadReply>((resolve, reject) => {
-        const pending: Pending = { id: nextId++, owner, job, key, closed, started: false, settled: false, resolve, reject, unpassed: 0 }
-        closed.addEventListener(
-          'abort',
-          () => {
-            if (pending.started) giveUp(pending)
-            else settle(pending, { kind: 'dropped' })
-          },
-          { once: true },
-        )
+        const pending: Pending = { id: nextId++, owner, job, key, request, started: false, settled: false, resolve, reject, unpassed: 0 }
+        request.onClose(() => {
+          if (pending.started) giveUp(pending)
+          else settle(pending, { kind: 'dropped' })
+        })
         queue.add(owner, pending)
         pump()
       })

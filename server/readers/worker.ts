@@ -10,11 +10,13 @@
  * client that takes nothing for the length of the time limit ends the read too.
  */
 import Database from 'better-sqlite3'
-import { parentPort, workerData } from 'node:worker_threads'
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads'
 import { createRowsWriter } from '../crypto/replyWriter'
-import { runRead } from '../query/read'
+import type { CallerAccess } from '../policy/caller'
+import { runRead, type ReadJob } from '../query/read'
 import { registerStoreFunctions } from '../store/functions'
-import { GIVEN_UP, PASSED_ON, type ReaderData, type ReaderReport, type ReadOrder, type StopReason } from './messages'
+import { heldSettingsReader } from './heldSettings'
+import { GIVEN_UP, HANDLED, PASSED_ON, type ReaderData, type ReaderReport, type ReadOrder, type StopReason } from './messages'
 
 const data = workerData as ReaderData
 const counters = new Int32Array(data.counters)
@@ -37,6 +39,7 @@ function check(): void {
 const db = new Database(data.path, { readonly: true, fileMustExist: true })
 db.pragma('busy_timeout = 5000')
 registerStoreFunctions(db, check)
+const settings = heldSettingsReader(db)
 
 function report(message: ReaderReport): void {
   port.postMessage(message)
@@ -55,7 +58,7 @@ function waitForRoom(sent: number, order: ReadOrder): void {
   }
 }
 
-function runOrder(order: ReadOrder): void {
+function runOrder(order: ReadOrder, job: ReadJob): void {
   let sent = 0
   // Each chunk waits for the next, so the last one goes out marked as such.
   const held: { chunk: Buffer | null } = { chunk: null }
@@ -73,7 +76,7 @@ function runOrder(order: ReadOrder): void {
     },
   })
   db.transaction(() =>
-    runRead(db, order.job, (row) => {
+    runRead(db, job, settings, (row) => {
       check()
       writer.row(row)
     }),
@@ -82,17 +85,46 @@ function runOrder(order: ReadOrder): void {
   if (held.chunk) send(held.chunk, true)
 }
 
-port.on('message', (order: ReadOrder) => {
+/** The accesses this reader has been sent, by the numbers the pool gave them. */
+const callers = new Map<number, CallerAccess>()
+
+function jobOf(order: ReadOrder): ReadJob {
+  if (order.forgetCallers) callers.clear()
+  if (order.caller) callers.set(order.callerId, order.caller)
+  const caller = callers.get(order.callerId)
+  if (!caller) throw new Error(`the pool sent no access ${order.callerId}`)
+  return { ...order.job, caller }
+}
+
+function run(order: ReadOrder): void {
   current = order.id
   deadline = performance.now() + order.timeLimitMs
   try {
-    runOrder(order)
+    runOrder(order, jobOf(order))
   } catch (error) {
     if (error instanceof ReadStopped) report({ type: 'stopped', id: order.id, reason: error.reason })
     else report({ type: 'failed', id: order.id, message: error instanceof Error ? error.message : String(error), stack: error instanceof Error ? error.stack : undefined })
   } finally {
     deadline = Number.POSITIVE_INFINITY
   }
+}
+
+/**
+ * The next read, when the pool hands one over at once. A thread asleep on its event loop costs
+ * whoever posts to it a wake-up of the thread, some ten microseconds of the pool's own thread,
+ * which is the back end's event loop. So a reader that has just answered stays awake until the
+ * pool has handled that answer, by then having posted its next read if one waits, for at most
+ * `handoffWaitMs`; a pool with nothing for it lets it sleep as soon as it knows.
+ */
+function handedOver(finished: number): ReadOrder | undefined {
+  if (data.handoffWaitMs === 0) return undefined
+  const until = performance.now() + data.handoffWaitMs
+  while (Atomics.load(counters, HANDLED) !== finished) if (performance.now() > until) return undefined
+  return receiveMessageOnPort(port)?.message as ReadOrder | undefined
+}
+
+port.on('message', (first: ReadOrder) => {
+  for (let order: ReadOrder | undefined = first; order; order = handedOver(order.id)) run(order)
 })
 
 report({ type: 'ready' })

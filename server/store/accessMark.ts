@@ -35,10 +35,31 @@ export function keepAccessMark(db: Store): void {
   for (const statement of triggerStatements()) db.exec(statement)
 }
 
+/**
+ * The mark as two columns of a statement's row, `dataVersion` and `writes`: a request that reads
+ * something else first reads the mark in the same step.
+ */
+export const ACCESS_MARK_COLUMNS = '(SELECT data_version FROM pragma_data_version()) AS dataVersion, (SELECT writes FROM access_mark) AS writes'
+
+/** The mark of a row read with `ACCESS_MARK_COLUMNS`. */
+export function markOf(row: { dataVersion: number; writes: number }): AccessMark {
+  return { dataVersion: row.dataVersion, writes: row.writes }
+}
+
 /** A reader of the mark on one connection, prepared once. */
 export function accessMarkReader(db: Store): () => AccessMark {
-  const statement = db.prepare('SELECT (SELECT data_version FROM pragma_data_version()) AS dataVersion, writes FROM access_mark')
+  const statement = db.prepare(`SELECT ${ACCESS_MARK_COLUMNS}`)
   return () => statement.get() as AccessMark
+}
+
+/**
+ * A reader of the mark's count of watched rows written, for a connection that reads within a
+ * transaction of its own: the count read there belongs to the same snapshot as every other row
+ * it reads, so an unmoved count means the watched rows it saw before are the ones it sees now.
+ */
+export function accessWritesReader(db: Store): () => number {
+  const statement = db.prepare('SELECT writes FROM access_mark').pluck()
+  return () => statement.get() as number
 }
 
 export function sameMark(a: AccessMark, b: AccessMark): boolean {

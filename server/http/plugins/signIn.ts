@@ -8,8 +8,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { CSRF_HEADER } from '../../../protocol/wire'
-import { isBoundCsrfToken } from '../../auth/csrf'
-import { checkAccessToken } from '../../auth/signIns'
 import { sameToken } from '../../auth/tokens'
 import type { BackendConfig } from '../../config'
 import { describeCaller, type Caller } from '../caller'
@@ -70,18 +68,18 @@ async function signInPlugin(app: FastifyInstance, { ctx }: SignInPluginOptions):
     const needs = request.routeOptions.config.needs ?? {}
     const csrfNeed = needs.csrf ?? 'none'
     const csrf = csrfFailure(ctx.config, request, csrfNeed)
-    const access = needs.signIn === true ? checkAccessToken(ctx.store, request.cookies[ctx.config.cookies.access], ctx.clock()) : undefined
+    const access = needs.signIn === true ? ctx.checkAccessToken(request.cookies[ctx.config.cookies.access], ctx.clock()) : undefined
     if (csrf) {
       if (access?.ok) setBoundCsrfCookie(reply, ctx, access.signIn.id)
       return sendFailure(reply, csrf)
     }
     if (!access) return
     if (!access.ok) return sendFailure(reply, { status: 401, error: access.error })
-    if (csrfNeed === 'required' && !isBoundCsrfToken(ctx.csrfKey, access.signIn.id, request.cookies[ctx.config.cookies.csrf])) {
+    if (csrfNeed === 'required' && !ctx.csrfTokens.isBound(access.signIn.id, request.cookies[ctx.config.cookies.csrf])) {
       setBoundCsrfCookie(reply, ctx, access.signIn.id)
       return sendFailure(reply, UNBOUND)
     }
-    request.caller = describeCaller(ctx, access.signIn)
+    request.caller = describeCaller(ctx, access.signIn, access.mark)
   })
 }
 

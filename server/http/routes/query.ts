@@ -14,22 +14,26 @@ import { executeQuery, planRead, type QueryOutcome } from '../../query/run'
 import { callerOf } from '../caller'
 import type { AppContext } from '../context'
 import { HttpErrorCode, sendFailure } from '../failures'
+import type { ReadRequest } from '../../readers/pool'
 import { limitedWrite } from '../plugins/needs'
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 /** What the log shows for a read whose client went away before its reply: nobody reads it. */
 const CLIENT_GONE = 499
 
-/** Aborts when the request's connection closes before its reply has been sent, or has already. */
-function closedSignal(reply: FastifyReply): AbortSignal {
-  const controller = new AbortController()
-  if (reply.raw.destroyed) controller.abort()
-  else {
-    reply.raw.once('close', () => {
-      if (!reply.raw.writableFinished) controller.abort()
+/** Closed when the request's connection closes before its reply has been sent, or has already. */
+function watchedRequest(reply: FastifyReply): ReadRequest {
+  const raw = reply.raw
+  let heard: (() => void) | undefined
+  const request = { closed: raw.destroyed, onClose: (listener: () => void) => void (heard = listener) }
+  if (!request.closed) {
+    raw.once('close', () => {
+      if (raw.writableFinished) return
+      request.closed = true
+      heard?.()
     })
   }
-  return controller.signal
+  return request
 }
 
 /** A refusal's body: its code, and the column when a value is refused for one. */
@@ -44,7 +48,7 @@ function refused(request: FastifyRequest, reply: FastifyReply, outcome: Extract<
 
 /** `key` seals the reply; null answers plain JSON. */
 async function answer(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, input: unknown, key: Buffer | null): Promise<FastifyReply> {
-  const { signIn, ...access } = callerOf(request)
+  const { signIn, access } = callerOf(request)
   const now = new Date(ctx.clock())
   const read = planRead(ctx.store, input, access, now, ctx.access.settings)
   if (!read) {
@@ -55,7 +59,7 @@ async function answer(ctx: AppContext, request: FastifyRequest, reply: FastifyRe
     return reply.send({ ok: true, data: outcome.data })
   }
   if (!read.ok) return refused(request, reply, read)
-  const answered = await ctx.readers.read(signIn.id, read.job, key, closedSignal(reply))
+  const answered = await ctx.readers.read(signIn.id, read.job, key, watchedRequest(reply))
   switch (answered.kind) {
     case 'whole':
     case 'stream':
