@@ -140,7 +140,7 @@ class FakeWorker {
   }
 
   postMessage(order: TagCheckOrder, transfer: ArrayBuffer[]): void {
-    this.orders.push({ order, transferred: transfer.includes(order.sealed.buffer) })
+    this.orders.push({ order, transferred: order.sealed.every((part) => transfer.includes(part.buffer)) })
     if (FakeWorker.failing === 'while checking') setTimeout(() => this.onerror?.({ message: 'out of memory' }))
     else void checkOrder(order).then((verdict) => this.onmessage?.({ data: verdict }))
   }

@@ -13,6 +13,7 @@ import { base64ToBytes, decryptPayload, isEnvelope, type SessionKeys } from '../
 import { isRecord } from '../../../protocol/json'
 import { parseJsonBody } from './replyBody'
 import { checkTag, prepareTagCheck } from './tagCheck'
+import { joinBytes } from './tagCheckWork'
 
 export type EncryptedReply = { opened: true; value: unknown } | { opened: false; body: unknown }
 
@@ -32,24 +33,47 @@ const subtle = globalThis.crypto.subtle
 /** The envelope is ASCII: one byte, one character. */
 const latin1 = new TextDecoder('latin1')
 
-/** Bytes appended in pieces into one buffer, which doubles as it fills. */
-function growingBytes() {
-  let bytes = new Uint8Array(RUN_BYTES)
+/** The largest segment of the cipher text; segments are multiples of the block size. */
+const MAX_SEGMENT_BYTES = 4 * 1024 * 1024
+
+/**
+ * Bytes appended in pieces into segments that never move, each twice the one before up to a cap:
+ * a buffer that grew by copying would cost more than the decryption itself at tens of megabytes.
+ */
+function segmentedBytes() {
+  const segments: Uint8Array<ArrayBuffer>[] = []
   let length = 0
+  /** Free bytes at the end of the last segment. */
+  let room = 0
   return {
     append(more: Uint8Array): void {
-      if (length + more.length > bytes.length) {
-        const grown = new Uint8Array(Math.max(2 * bytes.length, length + more.length))
-        grown.set(bytes.subarray(0, length))
-        bytes = grown
+      for (let at = 0; at < more.length; ) {
+        if (room === 0) {
+          room = Math.min(MAX_SEGMENT_BYTES, RUN_BYTES * 2 ** segments.length)
+          segments.push(new Uint8Array(room))
+        }
+        const last = segments[segments.length - 1]
+        const taken = Math.min(room, more.length - at)
+        last.set(more.subarray(at, at + taken), last.length - room)
+        room -= taken
+        at += taken
+        length += taken
       }
-      bytes.set(more, length)
-      length += more.length
     },
     get length() {
       return length
     },
-    slice: (start: number, end: number) => bytes.subarray(start, end),
+    /** The bytes from `start` to `end`, or to the end of the segment `start` lies in (where `subarray` stops). */
+    run(start: number, end: number): Uint8Array<ArrayBuffer> {
+      let offset = start
+      for (const segment of segments) {
+        if (offset < segment.length) return segment.subarray(offset, offset + end - start)
+        offset -= segment.length
+      }
+      return new Uint8Array(0)
+    },
+    /** Every byte, segment by segment. */
+    parts: (): Uint8Array<ArrayBuffer>[] => segments.map((segment, index) => (index === segments.length - 1 ? segment.subarray(0, segment.length - room) : segment)),
   }
 }
 
@@ -70,7 +94,7 @@ function sealedReader(keys: SessionKeys) {
   let iv: Uint8Array<ArrayBuffer> = new Uint8Array(0)
   /** Base64 characters short of a whole group. */
   let carry = ''
-  const sealed = growingBytes()
+  const sealed = segmentedBytes()
   const utf8 = new TextDecoder()
   const pieces: string[] = []
   /** Bytes of the cipher text whose plain text is in `pieces`. */
@@ -78,11 +102,15 @@ function sealedReader(keys: SessionKeys) {
   let recovering: Promise<void> | undefined
   let recoveryFailed = false
 
+  /** Recovers the plain text up to `end`, a segment at a time; `more` unless it is the end. */
   async function recoverTo(end: number, more: boolean): Promise<void> {
-    const counter = counterBlock(iv, recovered / BLOCK_BYTES)
-    const plain = end > recovered ? await subtle.decrypt({ name: 'AES-CTR', counter, length: 32 }, keys.keystreamKey, sealed.slice(recovered, end)) : undefined
-    pieces.push(utf8.decode(plain, { stream: more }))
-    recovered = end
+    while (recovered < end) {
+      const run = sealed.run(recovered, end)
+      const plain = await subtle.decrypt({ name: 'AES-CTR', counter: counterBlock(iv, recovered / BLOCK_BYTES), length: 32 }, keys.keystreamKey, run)
+      pieces.push(utf8.decode(plain, { stream: true }))
+      recovered += run.length
+    }
+    if (!more) pieces.push(utf8.decode())
   }
 
   /** Starts on the next run unless one is running; the last 16 bytes may be the tag and wait. */
@@ -175,9 +203,8 @@ function sealedReader(keys: SessionKeys) {
     async open(): Promise<unknown> {
       // A short reply, or one whose recovery failed on the way, is AES-GCM's own plain text.
       const text = recovering || recovered > 0 ? await recoveredText().catch(() => undefined) : undefined
-      const whole = sealed.slice(0, sealed.length)
-      if (text === undefined) return JSON.parse(new TextDecoder().decode(await subtle.decrypt({ name: 'AES-GCM', iv, tagLength: 128 }, keys.aesKey, whole)))
-      const checked = checkTag(keys.aesKey, iv, whole).then(
+      if (text === undefined) return JSON.parse(new TextDecoder().decode(await subtle.decrypt({ name: 'AES-GCM', iv, tagLength: 128 }, keys.aesKey, joinBytes(sealed.parts()))))
+      const checked = checkTag(keys.aesKey, iv, sealed.parts()).then(
         () => undefined,
         (error: unknown) => ({ error }),
       )

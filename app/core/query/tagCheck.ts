@@ -6,7 +6,7 @@
  * runs here; a reply the worker does not find to open is checked again here, so that its failure is
  * the facility's own error.
  */
-import { TAG_CHECKER_READY, type TagCheckOrder, type TagCheckVerdict } from './tagCheckWork'
+import { joinBytes, TAG_CHECKER_READY, type TagCheckOrder, type TagCheckVerdict } from './tagCheckWork'
 
 interface Waiting {
   resolve(verdict: TagCheckVerdict): void
@@ -49,21 +49,21 @@ export function prepareTagCheck(): void {
 function checkInWorker(checker: Worker, order: TagCheckOrder): Promise<TagCheckVerdict> {
   return new Promise((resolve, reject) => {
     waiting.set(order.id, { resolve, reject })
-    checker.postMessage(order, [order.sealed.buffer])
+    checker.postMessage(order, order.sealed.map((part) => part.buffer))
   })
 }
 
 /**
- * Resolves once AES-GCM finds the tag of `sealed` to match; rejects with its error otherwise.
- * The bytes are handed over: the caller must not use them after.
+ * Resolves once AES-GCM finds the tag of the sealed bytes to match; rejects with its error
+ * otherwise. The bytes are handed over: the caller must not use them after.
  */
-export async function checkTag(key: CryptoKey, iv: Uint8Array<ArrayBuffer>, sealed: Uint8Array<ArrayBuffer>): Promise<void> {
+export async function checkTag(key: CryptoKey, iv: Uint8Array<ArrayBuffer>, sealed: Uint8Array<ArrayBuffer>[]): Promise<void> {
   prepareTagCheck()
-  let bytes = sealed
+  let bytes: Uint8Array<ArrayBuffer> | undefined
   if (worker && ready) {
     const verdict = await checkInWorker(worker, { id: nextId++, key, iv, sealed })
     if (verdict.opened) return
     bytes = verdict.sealed
   }
-  await globalThis.crypto.subtle.decrypt({ name: 'AES-GCM', iv, tagLength: 128 }, key, bytes)
+  await globalThis.crypto.subtle.decrypt({ name: 'AES-GCM', iv, tagLength: 128 }, key, bytes ?? joinBytes(sealed))
 }
