@@ -11,12 +11,8 @@ export interface TagCheckOrder {
   sealed: Uint8Array<ArrayBuffer>[]
 }
 
-/** The bytes go back with the verdict, joined, for the page to check them itself when they did not open. */
-export interface TagCheckVerdict {
-  id: number
-  opened: boolean
-  sealed: Uint8Array<ArrayBuffer>
-}
+/** Bytes that did not open go back joined, for the page to check them itself. */
+export type TagCheckVerdict = { id: number; opened: true } | { id: number; opened: false; sealed: Uint8Array<ArrayBuffer> }
 
 /** One run of bytes, the parts' copied together unless there is only one. */
 export function joinBytes(parts: readonly Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
@@ -34,7 +30,7 @@ export async function checkOrder({ id, key, iv, sealed }: TagCheckOrder): Promis
   const joined = joinBytes(sealed)
   try {
     await globalThis.crypto.subtle.decrypt({ name: 'AES-GCM', iv, tagLength: 128 }, key, joined)
-    return { id, opened: true, sealed: joined }
+    return { id, opened: true }
   } catch {
     // The page checks these bytes again and fails with the facility's own error.
     return { id, opened: false, sealed: joined }
