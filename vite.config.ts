@@ -16,5 +16,8 @@ export default defineConfig({
   resolve: { alias: { '@': appRoot } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
-  build: { outDir: fileURLToPath(new URL('./dist', import.meta.url)), emptyOutDir: true },
+  // Browsers preload modules themselves since Chromium 66, Firefox 115 and Safari 17 (the desktop
+  // shell's Chromium among them); in older ones a lazy page's modules load as it imports them rather
+  // than ahead, which is not worth the polyfill's weight in everybody's first load.
+  build: { outDir: fileURLToPath(new URL('./dist', import.meta.url)), emptyOutDir: true, modulePreload: { polyfill: false } },
 })

@@ -20,7 +20,7 @@ import { atMost, goalLine, median, NO_GOAL, ratioGoalLine, type Bench, type Goal
 
 const SIZES = (process.env.BENCH_ROSTER_SIZES ?? '500,2000,6000').split(',').map(Number)
 const PAINT_ROUNDS = Number(process.env.BENCH_PAINT_ROUNDS ?? 5)
-const SELECT_ROUNDS = Number(process.env.BENCH_LARGE_ROUNDS ?? 9)
+const SELECT_ROUNDS = Number(process.env.BENCH_LARGE_ROUNDS ?? 15)
 const SELECT_RUNS = 3
 /** Ten characters typed, then taken back one by one. */
 const TYPED_CHARACTERS = 10

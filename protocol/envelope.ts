@@ -46,11 +46,28 @@ export function importRawPublicKey(base64: string): Promise<CryptoKey> {
   return subtle.importKey('raw', base64ToBytes(base64), { name: 'ECDH', namedCurve: 'P-256' }, false, [])
 }
 
-/** AES-GCM 256 key = SHA-256 of the 32-byte ECDH shared secret; never exportable. */
-export async function deriveSessionKey(privateKey: CryptoKey, peerPublicKey: CryptoKey): Promise<CryptoKey> {
+export interface SessionKeys {
+  /** AES-GCM 256 key = SHA-256 of the 32-byte ECDH shared secret; never exportable. */
+  aesKey: CryptoKey
+  /**
+   * The same key for AES-CTR, decryption only. AES-GCM enciphers with AES-CTR, so this recovers a
+   * long reply's plain text piece by piece as it arrives; only AES-GCM over the whole checks it.
+   */
+  keystreamKey: CryptoKey
+}
+
+export async function deriveSessionKeys(privateKey: CryptoKey, peerPublicKey: CryptoKey): Promise<SessionKeys> {
   const secret = await subtle.deriveBits({ name: 'ECDH', public: peerPublicKey }, privateKey, 256)
   const digest = await subtle.digest('SHA-256', secret)
-  return subtle.importKey('raw', digest, { name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  return {
+    aesKey: await subtle.importKey('raw', digest, { name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+    keystreamKey: await subtle.importKey('raw', digest, { name: 'AES-CTR', length: 256 }, false, ['decrypt']),
+  }
+}
+
+/** The AES-GCM key alone, for a side that only seals and opens whole envelopes. */
+export async function deriveSessionKey(privateKey: CryptoKey, peerPublicKey: CryptoKey): Promise<CryptoKey> {
+  return (await deriveSessionKeys(privateKey, peerPublicKey)).aesKey
 }
 
 export async function encryptPayload(key: CryptoKey, value: unknown): Promise<EncryptedEnvelope> {

@@ -51,6 +51,17 @@ describe('createRowsWriter', () => {
     expect(layout(streamed)).toBe(layout(whole))
   })
 
+  it('writes rows too long to be held beside the others, in order, byte for byte', async () => {
+    const long = (index: number): JsonObject => ({ id: 1000 + index, cause: `${'Очень длинная причина 🦊 '.repeat(4000 + index)}` })
+    const mixed = [rows[0], long(0), long(1), ...rows.slice(1, 5), long(2)]
+    const key = randomBytes(32)
+    for (const chunkChars of [64, 4096, 64 * 1024]) {
+      expect(Buffer.concat(written(null, chunkChars, mixed)).toString('utf8')).toBe(JSON.stringify({ ok: true, data: mixed }))
+      const body = JSON.parse(Buffer.concat(written(key, chunkChars, mixed)).toString('utf8')) as { data: { iv: string; data: string } }
+      expect(await decryptPayload(await importKey(key), body.data)).toEqual(mixed)
+    }
+  })
+
   it('emits chunks of about the size asked for, not one whole reply', () => {
     const many = Array.from({ length: 2000 }, (_, index) => rows[index % rows.length])
     for (const key of [null, randomBytes(32)]) {

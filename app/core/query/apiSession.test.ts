@@ -106,6 +106,13 @@ describe('ensureSession', () => {
     expect(sessions[0].aesKey.extractable).toBe(false)
   })
 
+  it('holds beside the session key its key stream, which only decrypts and is never exportable', async () => {
+    const { keystreamKey } = await ensureSession()
+    expect(keystreamKey.algorithm.name).toBe('AES-CTR')
+    expect(keystreamKey.usages).toEqual(['decrypt'])
+    expect(keystreamKey.extractable).toBe(false)
+  })
+
   it.each<[string, RawReply, string, number]>([
     ['no session_id, with a code', { status: 200, body: { server_public_key: 'AAAA', error: 'no_slots' } }, 'no_slots', 200],
     ['no session_id nor code', { status: 200, body: { server_public_key: 'AAAA' } }, 'session_init_failed', 200],

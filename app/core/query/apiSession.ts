@@ -3,7 +3,7 @@
  * and `apiFetch`. The handshake, the CSRF bootstrap and the refresh each run once at a time;
  * whoever comes while one runs shares its outcome (`sharePending`).
  */
-import { deriveSessionKey, exportRawPublicKey, generateEcdhKeyPair, importRawPublicKey } from '../../../protocol/envelope'
+import { deriveSessionKeys, exportRawPublicKey, generateEcdhKeyPair, importRawPublicKey, type SessionKeys } from '../../../protocol/envelope'
 import { isRecord } from '../../../protocol/json'
 import type { SessionInitRequest } from '../../../protocol/query'
 import { CSRF_COOKIE, CSRF_HEADER } from '../../../protocol/wire'
@@ -14,8 +14,7 @@ import { readCookie } from './cookies'
 import { bodyErrorCode, readJsonBody } from './replyBody'
 import { postTokenRefresh } from './tokenRefresh'
 
-export interface ApiSession {
-  aesKey: CryptoKey
+export interface ApiSession extends SessionKeys {
   sessionId: string
 }
 
@@ -98,8 +97,7 @@ async function handshake(): Promise<ApiSession> {
   if (!reply.ok || typeof serverKey !== 'string' || !serverKey || typeof sessionId !== 'string' || !sessionId) {
     throw makeApiError(bodyErrorCode(body) ?? 'session_init_failed', reply.status || 500, { response: body })
   }
-  const aesKey = await deriveSessionKey(keys.privateKey, await importRawPublicKey(serverKey))
-  return { aesKey, sessionId }
+  return { ...(await deriveSessionKeys(keys.privateKey, await importRawPublicKey(serverKey))), sessionId }
 }
 
 /** The refresh reply's body when the sign-in was renewed, otherwise undefined; never fails. */

@@ -8,7 +8,7 @@ import { createPendingShare } from '../async/sharePending'
 import { apiUrl, config } from '../config'
 import { isApiError, isAuthError, makeApiError, type ApiError } from './apiError'
 import { apiFetch, dropSession, ensureSession, forgetCsrfBootstrap, refreshTokens } from './apiSession'
-import { decryptPayload, encryptPayload, isEnvelope } from '../../../protocol/envelope'
+import { encryptPayload } from '../../../protocol/envelope'
 import { bodyErrorCode, parseJsonBody } from './replyBody'
 import { isRecord } from '../../../protocol/json'
 import { selectCache, selectCacheKey } from './selectCache'
@@ -129,6 +129,8 @@ async function sendPlain(request: QueryRequest, signal?: AbortSignal): Promise<u
 }
 
 async function sendEncrypted(request: QueryRequest, signal?: AbortSignal): Promise<unknown> {
+  // The reader of encrypted replies loads with the first of them, beside its exchange.
+  const reading = import('./sealedReply')
   const session = await ensureSession()
   signal?.throwIfAborted()
   const envelope = await encryptPayload(session.aesKey, request)
@@ -138,13 +140,12 @@ async function sendEncrypted(request: QueryRequest, signal?: AbortSignal): Promi
     headers: { [SESSION_HEADER]: session.sessionId },
     signal,
   })
-  const body = await bodyOf(reply, signal)
-  if (replyFailed(reply, body)) {
-    const failure = replyError(reply, body)
+  const read = reply.ok ? await (await reading).readEncryptedReply(reply, session, signal) : { opened: false as const, body: await bodyOf(reply, signal) }
+  if (read.opened) return read.value
+  if (replyFailed(reply, read.body)) {
+    const failure = replyError(reply, read.body)
     if (isApiError(failure, 'invalid_session')) dropSession(session)
     throw failure
   }
-  const result = resultOf(body)
-  signal?.throwIfAborted()
-  return isEnvelope(result) ? decryptPayload(session.aesKey, result) : result
+  return resultOf(read.body)
 }
