@@ -131,13 +131,15 @@ function changeOf(a: Accepted, rows: Judged[]): TableChange {
 }
 
 function readJobOf(a: Accepted): ReadJob {
-  const query = compiledOrThrow(a.request, a.ctx.now, scopeOf(a))
-  const read = readShapeOf(a)
-  // The columns the rule presents a row by are read with it, so presenting one asks the store nothing.
+  // The request compiled once already, so its reply's columns are known; it is compiled once more,
+  // under the scope, and with the columns the rule presents a row by read beside them, so that
+  // presenting a row asks the store nothing.
+  const resultColumns = a.compiled.resultColumns
   const needs = (a.rule.present && a.rule.presentReads) || []
-  const missing = needs.filter((column) => !query.resultColumns.includes(column))
-  const readQuery = missing.length === 0 ? query : compiledOrThrow({ ...a.request, select: [...query.resultColumns, ...missing].join(',') }, a.ctx.now, scopeOf(a))
-  return { table: a.table, sql: readQuery.sql, params: readQuery.params, readColumns: readQuery.resultColumns, resultColumns: query.resultColumns, read, caller: a.ctx.caller, now: a.ctx.now.getTime() }
+  const missing = needs.filter((column) => !resultColumns.includes(column))
+  const request = missing.length === 0 ? a.request : { ...a.request, select: [...resultColumns, ...missing].join(',') }
+  const query = compiledOrThrow(request, a.ctx.now, scopeOf(a))
+  return { table: a.table, sql: query.sql, params: query.params, readColumns: query.resultColumns, resultColumns, read: readShapeOf(a), caller: a.ctx.caller, now: a.ctx.now.getTime() }
 }
 
 /** The select run here, in the request's transaction, as a reader runs it. */
